@@ -44,6 +44,19 @@ export interface LocationRecord {
   mps: number;
 }
 
+/** The shell's sign-in keys of the maker's account: credentials, sent only to the maker's servers. */
+export interface TamselLoginKeys {
+  a: string;
+  b: string;
+  c: string;
+}
+
+/** The signed-in account as the shell describes it; `un` is the user name. */
+export interface TamselProfile {
+  un?: string;
+  [field: string]: unknown;
+}
+
 export interface PlatformRecord {
   platform: "android";
   market: string;
@@ -501,7 +514,8 @@ export interface ThrennicEntryPoints {
   onSocketCreated(socket: string): void;
   onTcpSocketMessage(socket: string, message: string, tag: unknown): void;
   onPortScanComplete(ports: unknown): void;
-  nativeGetBack(id: unknown, data: unknown): void;
+  /** Not offered by this framework; the frame calls it only where an app adds it. */
+  nativeGetBack?(id: unknown, data: unknown): void;
   onFriendsListReturn(data: unknown): void;
   onFriendAdded(result: string): void;
   onFullscreen(fullscreen: boolean): void;
@@ -704,12 +718,12 @@ export interface ThrennicApi extends ThrennicSlots, ThrennicEntryPoints {
   printRaw: Later;
   supportsRawPrinting: Later;
   getRawPrinterConfig: Later;
-  isTamselLoggedIn: Later;
-  getTamselProfile: Later;
+  isTamselLoggedIn(): boolean;
+  getTamselProfile(): TamselProfile | null;
   updateTamselAvatar: Later;
-  setTamselStatusListener: Later;
-  getTamselLoginKeys: Later;
-  presentTamselLogin: Later;
+  setTamselStatusListener(listener?: (signedIn: boolean) => void): void;
+  getTamselLoginKeys(): TamselLoginKeys | null;
+  presentTamselLogin(): void;
   checkAccountMail: Later;
   getAccountMessage: Later;
   sendAccountMessage: Later;
