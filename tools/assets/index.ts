@@ -1,0 +1,11 @@
+import { statSync } from "node:fs";
+import { writePictures } from "./pictures/write";
+
+/** Makes every asset of the game again from these scripts; the output is the same on every run. */
+const steps: [string, () => string[]][] = [["pictures", writePictures]];
+
+for (const [name, step] of steps) {
+  const files = step();
+  const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  console.log(`${name}: ${files.length} files, ${Math.round(bytes / 1024)} KB`);
+}

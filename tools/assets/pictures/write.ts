@@ -1,0 +1,50 @@
+import { join } from "node:path";
+import * as mdi from "@mdi/js";
+import { appDir, frameImagesDir, writeAsset } from "../paths";
+import { disc, hexagon } from "./badges";
+import { businessPictures } from "./businesses";
+import { hues } from "./palette";
+import { svgToPng } from "./render";
+import { porthole } from "./scene";
+import { appIcon, background, makerLogo, plainFigure } from "./scenery";
+import { technologyPictures } from "./technologies";
+import { uiPictures } from "./ui";
+
+/** The card shows a business at up to 500 px; 360 px keeps it crisp there without weighing the page down. */
+const businessWidth = 360;
+/** Technology rows in the lists show their icon at about 64 px. */
+const technologyWidth = 160;
+
+/** Draws every picture of the game and its frame page, and returns the files written. */
+export function writePictures(): string[] {
+  const written: string[] = [];
+  const put = (path: string, png: Uint8Array): void => {
+    writeAsset(path, png);
+    written.push(path);
+  };
+  for (const picture of businessPictures) {
+    const svg = porthole(picture.file, picture.figure, hues[picture.hue], picture.badge);
+    put(join(appDir, "images", "game", picture.file), svgToPng(svg, businessWidth));
+  }
+  for (const picture of technologyPictures) {
+    put(
+      join(appDir, "images", "tech", picture.file),
+      svgToPng(hexagon(picture.figure, hues[picture.hue]), technologyWidth),
+    );
+  }
+  for (const picture of uiPictures) {
+    put(join(appDir, "images", "ui", picture.file), svgToPng(picture.svg, picture.width));
+  }
+  put(join(appDir, "background.png"), svgToPng(background(), 1600, 128));
+  // The sidebar category of the maker's games and the menu entry of its sibling game.
+  put(join(appDir, "drossel-64.png"), svgToPng(disc(mdi.mdiStarFourPoints, hues.violet), 64));
+  put(join(appDir, "pellmoor-64.png"), svgToPng(disc(mdi.mdiCastle, hues.green), 64));
+  put(join(frameImagesDir, "tamsel_logo.png"), svgToPng(makerLogo(), 360));
+  put(
+    join(frameImagesDir, "games_controller.png"),
+    svgToPng(plainFigure(mdi.mdiGamepadVariant, hues.green.base), 56),
+  );
+  put(join(frameImagesDir, "icon-192.png"), svgToPng(appIcon(), 192, 128));
+  put(join(frameImagesDir, "icon-512.png"), svgToPng(appIcon(), 512, 128));
+  return written;
+}
