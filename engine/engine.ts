@@ -52,10 +52,11 @@ export interface Framework {
   openFile(name: string, callback: (content: string | null | undefined) => void): void;
   logEvent(category: string, action: string, label?: string): void;
   storeVar(varName: string, varValue: string): void;
-  getVar(key: string, def?: string): string;
+  getVar(key: string, def?: string): unknown;
   showSplash(text: string): void;
   clearSplash(): void;
-  isTamselLoggedIn(): boolean;
+  /** Truthy while the player is signed in to the maker's account. */
+  isTamselLoggedIn(): unknown;
   isTV(): boolean;
   getPlatform(): Platform;
   externalURL(url: string): void;

@@ -1,0 +1,65 @@
+import type { Engine } from "./engine";
+import { numberToCash } from "./money";
+import { saveTime } from "./saved-game";
+import { handleTimer, processTick } from "./tick";
+
+/** At most 50 game days are played for any time away. */
+const catchupLimit = 15000;
+const autosaveInterval = 500;
+
+/**
+ * The app went to the background: save first, so that the time away is measured from now and
+ * the play since the last autosave is kept, then stop the clock.
+ */
+export function onPause(e: Engine): void {
+  if (!e.gamePaused && e.currentGame !== null) {
+    saveTime(e);
+    e.saveCounter = 0;
+  }
+  handleTimer(e, false);
+  e.gamePaused = true;
+}
+
+/** The app came back: play the time away, then lift the splash. */
+export function onResume(e: Engine): void {
+  if (!e.gamePaused) return;
+  playCatchup(e);
+  e.framework.clearSplash();
+}
+
+/** Plays the time since the last save at half speed, silently, then restarts the clock. */
+export function playCatchup(e: Engine): void {
+  const game = e.currentGame;
+  if (game === null) return;
+  const cashBefore = game.cash;
+  e.framework.showSplash("Simulating Progress...");
+  e.curTime = e.now();
+  const due = Math.floor((e.curTime - game.savedTime) / (game.tickLength * 2));
+  const ticks = due > 0 ? Math.min(due, catchupLimit) : 0;
+  e.playingCatchup = true;
+  e.gamePaused = false;
+  try {
+    for (let i = 0; i < ticks && !(game.cash < 0); i++) processTick(e);
+    const gain = game.cash - cashBefore;
+    if (gain > 0 && gain > game.cash * 0.1) {
+      e.framework.showAlertWithTitle(
+        `Great news!  You made ${numberToCash(gain)} while you were away.  Keep those profits coming!`,
+        "Ka-Ching!",
+      );
+    }
+  } finally {
+    e.playingCatchup = false;
+  }
+  e.view.updateDisplays?.();
+  handleTimer(e, true);
+  if (!e.framework.isTamselLoggedIn()) saveTime(e);
+}
+
+/** Counts timer firings and saves every 500 of them. */
+export function autosave(e: Engine): void {
+  e.saveCounter += 1;
+  if (e.saveCounter >= autosaveInterval) {
+    saveTime(e);
+    e.saveCounter = 0;
+  }
+}

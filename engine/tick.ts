@@ -1,0 +1,273 @@
+import { autosave, onResume } from "./catchup";
+import { processInmateDay, riskRaid } from "./crime";
+import type { CompanyDefinition } from "./definition";
+import { getBusinessDefByName, getResourceDefByName } from "./definition";
+import type { Engine } from "./engine";
+import { processLoanPayments } from "./loans";
+import { modifyCashAmount } from "./operations";
+import { processMonthEnd, processMonthlyPayroll, processPayrollForecast, processQuarterEnd } from "./payroll";
+import { applyStorageOverflow, modifyResourceAmount } from "./resources";
+import { getSelectedBusiness } from "./selection";
+import { type Business, Resource } from "./state";
+
+/** A whole number drawn uniformly from `min` to `max`, both included. */
+export function randomIntFromInterval(e: Engine, min: number, max: number): number {
+  return Math.floor(e.random() * (max - min + 1)) + min;
+}
+
+/**
+ * Starts the one tick timer (stopping any running one first), or only stops it when `start` is
+ * false or there is no game.
+ */
+export function handleTimer(e: Engine, start: boolean): void {
+  if (e.gameLoop !== null) {
+    e.timers.clearInterval(e.gameLoop);
+    e.gameLoop = null;
+  }
+  const game = e.currentGame;
+  if (start && game !== null) e.gameLoop = e.timers.setInterval(() => inGameUpdate(e), game.tickLength);
+}
+
+/** One firing of the tick timer. */
+export function inGameUpdate(e: Engine): void {
+  processTick(e);
+  e.view.updateDisplays?.();
+  autosave(e);
+}
+
+export function getEmployeeCount(_e: Engine, business: Business | null | undefined): number {
+  if (!business) return 0;
+  return (business.workers + business.manager) * business.stack;
+}
+
+function settleBaseWorkers(business: Business): void {
+  if (!business.baseWorkers) business.baseWorkers = business.workers;
+}
+
+/** Cycle length in ticks: every employee beyond one copy's base workers saves a tick. */
+export function getModifiedRate(e: Engine, business: Business): number {
+  settleBaseWorkers(business);
+  const length = business.rate - (getEmployeeCount(e, business) - business.baseWorkers);
+  return Math.max(length, 1);
+}
+
+/** Pay of one completed cycle of all copies, with the managers' and workers' bonuses; unrounded. */
+export function getModifiedProfit(e: Engine, business: Business): number {
+  settleBaseWorkers(business);
+  const meta = e.definition.meta;
+  const base = business.profit;
+  let total = base;
+  let bonus = base * meta.profitModManager;
+  for (let i = 0; i < business.manager; i++) {
+    total += bonus;
+    bonus *= meta.profitModManagerAdditionalMod;
+  }
+  const extraWorkers = business.workers - business.baseWorkers;
+  if (extraWorkers > 0) {
+    bonus = base * meta.profitModWorker;
+    for (let i = 0; i < extraWorkers; i++) {
+      total += bonus;
+      bonus *= meta.profitWorkerAdditionalMod;
+    }
+  } else if (extraWorkers < 0) {
+    let deduction = base * 0.15;
+    for (let i = 0; i < -extraWorkers; i++) {
+      total -= deduction;
+      deduction *= 1.15;
+    }
+  }
+  return total * business.stack;
+}
+
+/** Ticks an idle business waits, on average, before its managers start the next cycle. */
+function idleAllowance(e: Engine, managers: number): number {
+  if (managers < 1) return e.definition.meta.gameTicksPerDay;
+  if (managers < 2) return 20;
+  if (managers < 3) return 10;
+  if (managers < 4) return 5;
+  if (managers < 5) return 1;
+  return 0;
+}
+
+/** Estimated net revenue of a day, less the staff's daily salaries; may be negative. */
+export function getBusinessRevenuePerDay(e: Engine, business: Business): number {
+  const ticksPerDay = e.definition.meta.gameTicksPerDay;
+  const cycles = ticksPerDay / (getModifiedRate(e, business) + idleAllowance(e, business.manager));
+  const game = e.currentGame;
+  const workerSalary = game?.workerSalary ?? e.definition.meta.defWorkerSalary;
+  const managerSalary = game?.managerSalary ?? e.definition.meta.defManagerSalary;
+  const staffCost =
+    ((business.workers * workerSalary + business.manager * managerSalary) * business.stack) / 12 / 30;
+  return cycles * getModifiedProfit(e, business) - staffCost;
+}
+
+/** Progress of the running cycle in whole percent. */
+export function businessUpdatePercent(e: Engine, business: Business): number {
+  return Math.round((business.profitCounter / getModifiedRate(e, business)) * 100);
+}
+
+/** One tick of the whole company: every business, the staff sums, storage and the calendar. */
+export function processTick(e: Engine): void {
+  const game = e.currentGame;
+  if (e.gamePaused || game === null || game.businesses.length === 0) return;
+  e.tmpNewStorageCap = e.definition.meta.baseStorage ?? 0;
+  let revenue = 0;
+  let staff = 0;
+  let workers = 0;
+  let managers = 0;
+  let i = 0;
+  while (i < game.businesses.length) {
+    const business = game.businesses[i];
+    updateBusiness(e, business);
+    // A finished one-off job or a raid takes the business out of the list during its step.
+    if (game.businesses[i] !== business) continue;
+    revenue += getBusinessRevenuePerDay(e, business);
+    if (e.financialReportOpen) e.view.addBusinessToFinancialListing?.(business);
+    staff += getEmployeeCount(e, business);
+    workers += business.workers * business.stack;
+    managers += business.manager * business.stack;
+    i++;
+  }
+  game.storageCap = e.tmpNewStorageCap;
+  applyStorageOverflow(e);
+  game.currentDailyRevenue = revenue;
+  game.employeeCount = staff + game.AccountantCount;
+  game.workerCount = workers;
+  game.managerCount = managers;
+  processOverallGameTick(e);
+  if (e.financialReportOpen) e.view.showFinancialTotals?.(revenue);
+}
+
+function isIllegal(definition: CompanyDefinition | undefined): boolean {
+  const levels = definition?.crimeLevels;
+  return levels !== undefined && levels !== null && levels.length > 0;
+}
+
+function hasOutputs(definition: CompanyDefinition): boolean {
+  const outputs = definition.resourceGen?.output;
+  return outputs !== undefined && outputs.length > 0;
+}
+
+/** One business's step within a tick. */
+export function updateBusiness(e: Engine, business: Business): void {
+  if (business.isGettingBusted) return;
+  const game = e.currentGame;
+  if (game === null) return;
+  const definition = getBusinessDefByName(e, business.name);
+  if (business.isRunning) {
+    business.profitCounter += 1;
+    const length = getModifiedRate(e, business);
+    if (business.profitCounter > length) {
+      if (definition?.oneOffJob && e.playingCatchup) {
+        business.profitCounter = length;
+        return;
+      }
+      const illegal = isIllegal(definition);
+      if (illegal && definition !== undefined && riskRaid(e, business, definition)) return;
+      business.profitCounter = 0;
+      business.isRunning = false;
+      modifyCashAmount(e, getModifiedProfit(e, business), illegal);
+      const outputs = definition?.resourceGen?.output;
+      if (outputs) {
+        for (const output of outputs)
+          modifyResourceAmount(e, output.resource, output.amount * business.stack);
+      }
+      if (definition?.oneOffJob) {
+        const at = game.businesses.indexOf(business);
+        if (at >= 0) game.businesses.splice(at, 1);
+        e.view.redrawFinancialReport?.();
+      }
+    }
+  } else if (business.manager >= 1 || definition?.runsWithoutManagement) {
+    const managers = definition?.runsWithoutManagement ? Math.max(business.manager, 1) : business.manager;
+    if (Math.floor(e.random() * 18) + 1 <= managers) runBusiness(e, business);
+  } else {
+    let top = e.playingCatchup ? 2000 : 250;
+    if (definition !== undefined && definition.profit === 0 && !hasOutputs(definition)) top = 10;
+    if (randomIntFromInterval(e, 0, top) === 5) runBusiness(e, business);
+  }
+  const storage = definition?.storageMod;
+  if (storage) e.tmpNewStorageCap += Math.trunc(storage * business.stack);
+}
+
+/** Units of a resource in stock, creating its record on first use. */
+function stockOf(e: Engine, name: string): number {
+  const resources = e.currentGame?.resources;
+  if (!resources) return 0;
+  let record = resources[name];
+  if (record === undefined) {
+    const definition = getResourceDefByName(e, name);
+    if (definition === undefined) return 0;
+    record = Resource(definition);
+    resources[name] = record;
+  }
+  return record.inv;
+}
+
+/** Starts a cycle, taking its input resources; a business short of any input stays idle. */
+export function runBusiness(e: Engine, business: Business): void {
+  if (business.isRunning) {
+    e.framework.showToast("Already Running!");
+    return;
+  }
+  business.profitCounter = 0;
+  const inputs = getBusinessDefByName(e, business.name)?.resourceGen?.input;
+  if (inputs && inputs.length > 0) {
+    let inStock = true;
+    for (const input of inputs) {
+      if (input.amount * business.stack > stockOf(e, input.resource)) inStock = false;
+    }
+    if (!inStock) return;
+    for (const input of inputs) modifyResourceAmount(e, input.resource, -input.amount * business.stack);
+  }
+  business.isRunning = true;
+}
+
+/** The player's run command for the selected business. */
+export function startRunCycle(e: Engine): void {
+  if (e.gamePaused) onResume(e);
+  const business = getSelectedBusiness(e);
+  if (business === undefined) return;
+  runBusiness(e, business);
+  if (!business.isRunning) e.framework.showToast("Waiting on Resources!");
+}
+
+/** The calendar step: a tick, and at its end a day, a month, a quarter and a year. */
+export function processOverallGameTick(e: Engine): void {
+  const game = e.currentGame;
+  if (game === null) return;
+  const ticksPerDay = e.definition.meta.gameTicksPerDay;
+  game.totalTicks += 1;
+  game.dayCounter += 1;
+  game.hour = Math.round((game.dayCounter / ticksPerDay) * 23);
+  if (game.dayCounter < ticksPerDay) return;
+  game.dayCounter = 0;
+  game.day += 1;
+  if (game.jailDaysRemaining > 0) {
+    game.jailDaysRemaining -= 1;
+    if (game.jailDaysRemaining === 0 && !e.playingCatchup) {
+      e.framework.showDialog({
+        title: "Freedom",
+        message: "Welcome home!  You have been released from prison.",
+        icon: "images/ui/inmate.png",
+      });
+    }
+  } else if (game.jailDaysRemaining < 0) {
+    game.jailDaysRemaining = 0;
+  }
+  processInmateDay(e);
+  if (game.day === 15) processLoanPayments(e);
+  if (game.day === 22) processPayrollForecast(e);
+  if (game.day >= 30) {
+    game.day = 0;
+    e.isQuarterEnd = false;
+    processMonthEnd(e);
+    if (e.isQuarterEnd) processQuarterEnd(e);
+    else processMonthlyPayroll(e, false);
+    game.month += 1;
+    if (game.month >= 12) {
+      game.month = 0;
+      game.year += 1;
+    }
+  }
+}
