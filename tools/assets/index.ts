@@ -1,8 +1,12 @@
 import { statSync } from "node:fs";
+import { writeFont } from "./font";
 import { writePictures } from "./pictures/write";
 
 /** Makes every asset of the game again from these scripts; the output is the same on every run. */
-const steps: [string, () => string[]][] = [["pictures", writePictures]];
+const steps: [string, () => string[]][] = [
+  ["pictures", writePictures],
+  ["font", writeFont],
+];
 
 for (const [name, step] of steps) {
   const files = step();
