@@ -1,0 +1,186 @@
+import type { RequestData, SocketLike, ThrennicApi } from "../contracts";
+import type { ThrennicEnv } from "./env";
+
+type NetworkOperations = Pick<
+  ThrennicApi,
+  | "getForResult"
+  | "postForResult"
+  | "getServerTime"
+  | "socketConnect"
+  | "addSocketListener"
+  | "socketEmit"
+  | "supportsTcpSockets"
+  | "getLocalIp"
+  | "getRemoteIp"
+  | "createTcpSocket"
+  | "onSocketCreated"
+  | "connectTcpSocket"
+  | "onSocketConnected"
+  | "scanLocalTcpSockets"
+  | "onPortScanComplete"
+  | "closeTcpSocket"
+  | "sendTcpSocketMessage"
+  | "setTcpSocketListener"
+  | "onTcpSocketMessage"
+>;
+
+export const requestTimeout = 14000;
+
+export interface RequestOptions {
+  url: string;
+  method: "GET" | "POST";
+  body?: string;
+  timeout?: number;
+}
+
+/** Form parameters: each value percent-encoded, pairs joined by "&"; a ready-made text is used as it is. */
+export function parameterText(data: RequestData): string {
+  if (data == null) return "";
+  if (typeof data === "string") return data;
+  const pairs = Array.isArray(data) ? data : [data];
+  return pairs.map(({ key, value }) => `${key}=${encodeURIComponent(String(value))}`).join("&");
+}
+
+/**
+ * One asynchronous form-encoded request. It resolves with the response text whatever the status,
+ * and with null on a network error or when the time-out passes first.
+ */
+export function sendRequest(env: ThrennicEnv, options: RequestOptions): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? requestTimeout);
+  return env
+    .fetch(options.url, {
+      method: options.method,
+      headers: { "Content-type": "application/x-www-form-urlencoded" },
+      body: options.body,
+      signal: controller.signal,
+    })
+    .then((response) => response.text())
+    .then(
+      (text) => text,
+      () => null,
+    )
+    .finally(() => clearTimeout(timer));
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url;
+  return url + (url.includes("?") ? "&" : "?") + query;
+}
+
+type Answer = (text: string | null) => void;
+
+export function networkOperations(t: ThrennicApi, env: ThrennicEnv): NetworkOperations {
+  const { shell, frame } = env;
+  let socket: SocketLike | undefined;
+  let socketCreated: ((socket: string) => void) | undefined;
+  const connectListeners = new Map<number, ((socket: string) => void) | undefined>();
+  let lastConnectId = 0;
+  let portScanListener: ((ports: unknown) => void) | undefined;
+  const messageListeners = new Map<string, (socket: string, message: string, tag: unknown) => void>();
+
+  /** The request routine behind every web request of the framework. */
+  function dataRequest(url: string, data: RequestData, func: Answer, post: boolean, proxy: boolean): void {
+    const method = post ? "POST" : "GET";
+    const params = parameterText(data);
+    const address = post ? url : withQuery(url, params);
+    const proxyAddress = env.services.requestProxy;
+    // A service whose address is not configured is never asked; its caller hears a failure.
+    if (!url || (proxy && !proxyAddress)) {
+      queueMicrotask(() => func(null));
+      return;
+    }
+    const target = proxy
+      ? withQuery(proxyAddress, `m=${method}&url=${encodeURIComponent(address)}`)
+      : address;
+    // Some addresses carry account keys in their query, so only the path is ever logged.
+    env.log(target.split("?")[0] ?? "");
+    const answer = sendRequest(env, {
+      url: target,
+      method: proxy ? "POST" : method,
+      body: post ? params : undefined,
+    });
+    env.log(post ? "sending post" : "sending get");
+    answer.then(func);
+  }
+
+  return {
+    getForResult(url, data, func, forceProxy) {
+      dataRequest(url, data, func ?? t.placeholder, false, Boolean(forceProxy));
+    },
+    postForResult(url, data, func) {
+      dataRequest(url, data, func ?? t.placeholder, true, false);
+    },
+    getServerTime(callback) {
+      dataRequest(env.services.serverTime, null, callback, false, false);
+    },
+
+    socketConnect(url) {
+      env.log(url);
+      const secure = url.startsWith("https") || url.startsWith("wss");
+      socket = frame.io(url, secure ? { secure, rejectUnauthorized: true } : undefined);
+    },
+    addSocketListener(evt, callback) {
+      socket?.on(evt, callback);
+    },
+    socketEmit(evt, data) {
+      socket?.emit(evt, data);
+    },
+
+    supportsTcpSockets() {
+      return true;
+    },
+    getLocalIp() {
+      return shell.getLocalIp();
+    },
+    getRemoteIp() {
+      return frame.getRemoteIp();
+    },
+
+    createTcpSocket(port, callback) {
+      socketCreated = callback;
+      shell.createTcpSocket(port);
+    },
+    onSocketCreated(id) {
+      const callback = socketCreated;
+      socketCreated = undefined;
+      callback?.(id);
+    },
+    connectTcpSocket(ip, port, listener) {
+      lastConnectId += 1;
+      connectListeners.set(lastConnectId, listener);
+      shell.connectToTcpServer(ip, Number.parseInt(String(port), 10), lastConnectId);
+    },
+    onSocketConnected(id, requestId) {
+      env.log(`${id} is connected!`);
+      const key = Number(requestId);
+      const listener = connectListeners.get(key);
+      if (!listener) return;
+      connectListeners.delete(key);
+      listener(id);
+    },
+    scanLocalTcpSockets(port, listener) {
+      portScanListener = listener;
+      shell.scanLanForPorts(port);
+    },
+    onPortScanComplete(ports) {
+      const listener = portScanListener;
+      portScanListener = undefined;
+      listener?.(ports);
+    },
+    closeTcpSocket(id, callback) {
+      shell.closeTcpSocket(id);
+      callback?.(id);
+    },
+    sendTcpSocketMessage(id, message, target) {
+      shell.sendTcpSocketMessage(id, message, target ?? null);
+    },
+    setTcpSocketListener(id, listener) {
+      if (listener) messageListeners.set(id, listener);
+      else messageListeners.delete(id);
+    },
+    onTcpSocketMessage(id, message, tag) {
+      messageListeners.get(id)?.(id, message, tag);
+    },
+  };
+}
