@@ -1,0 +1,316 @@
+// Browser-test harness: finds (or installs) Chromium, builds the site and the probe game page,
+// serves them on a free loopback port and opens browsers on throwaway or persistent profiles.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { delimiter, extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+
+const repo = fileURLToPath(new URL("..", import.meta.url));
+
+export const chromiumArgs = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+const chromiumNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function chromiumOnPath(): string | undefined {
+  const dirs = (process.env.PATH ?? "").split(delimiter).filter(Boolean);
+  for (const name of chromiumNames) {
+    for (const dir of dirs) {
+      const path = join(dir, name);
+      if (isExecutable(path)) return path;
+    }
+  }
+  return undefined;
+}
+
+let foundChromium: string | undefined;
+
+/** The Chromium to drive: CHROMIUM_PATH, else one on PATH, else Debian's package installed when we may. */
+export function chromiumPath(): string {
+  if (foundChromium) return foundChromium;
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!isExecutable(given))
+      throw new Error(`CHROMIUM_PATH is set to ${given}, which is not an executable file`);
+    foundChromium = given;
+    return given;
+  }
+  let path = chromiumOnPath();
+  if (!path) {
+    if (process.getuid?.() !== 0) {
+      throw new Error(
+        "Browser tests need Chromium. Install it (Debian: sudo apt-get install chromium) " +
+          "or point CHROMIUM_PATH at a Chromium executable.",
+      );
+    }
+    execFileSync("apt-get", ["update"], { stdio: "inherit" });
+    execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
+      stdio: "inherit",
+      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+    });
+    path = chromiumOnPath();
+    if (!path) throw new Error("apt-get installed chromium, but no Chromium executable is on PATH");
+  }
+  foundChromium = path;
+  return path;
+}
+
+function sandboxArgs(): string[] {
+  // Chromium refuses its sandbox when run as root, as in CI containers.
+  return process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+}
+
+// ---------------------------------------------------------------- the site
+
+export interface BuiltSite {
+  /** The built site: the frame page at index.html, the game page at app/index.html. */
+  site: string;
+  /** The built probe game page, served in place of the game page under /probe/. */
+  probe: string;
+}
+
+let built: Promise<BuiltSite> | undefined;
+
+async function buildSite(): Promise<BuiltSite> {
+  const { build } = await import("vite");
+  const out = await mkdtemp(join(tmpdir(), "vantaris-e2e-"));
+  const site = join(out, "site");
+  const probe = join(out, "probe");
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: site, emptyOutDir: true },
+  });
+  await build({
+    configFile: false,
+    root: join(repo, "e2e/probe"),
+    base: "./",
+    logLevel: "warn",
+    publicDir: false,
+    build: { outDir: probe, emptyOutDir: true },
+  });
+  return { site, probe };
+}
+
+/** Builds the site and the probe page once per test file. */
+export function builtSite(): Promise<BuiltSite> {
+  built ??= buildSite();
+  return built;
+}
+
+const mimeTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".map": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".wav": "audio/wav",
+  ".mid": "audio/midi",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+};
+
+async function fileIn(root: string, urlPath: string): Promise<string | undefined> {
+  const path = normalize(join(root, urlPath));
+  if (path !== root && !path.startsWith(root + sep)) return undefined;
+  try {
+    const info = await stat(path);
+    if (info.isFile()) return path;
+    if (info.isDirectory()) {
+      const index = join(path, "index.html");
+      if ((await stat(index)).isFile()) return index;
+    }
+  } catch {
+    return undefined;
+  }
+  return undefined;
+}
+
+/** Where a request is answered from: /probe/app/ from the probe (then the real game folder), the rest from the site. */
+async function locate(site: BuiltSite, urlPath: string): Promise<string | undefined> {
+  if (urlPath.startsWith("/probe/app/")) {
+    const inner = urlPath.slice("/probe/app".length);
+    return (await fileIn(site.probe, inner)) ?? (await fileIn(join(site.site, "app"), inner));
+  }
+  if (urlPath === "/probe" || urlPath.startsWith("/probe/"))
+    return fileIn(site.site, urlPath.slice("/probe".length));
+  return fileIn(site.site, urlPath);
+}
+
+export interface ServedSite {
+  /** The frame page with the real game page, e.g. http://127.0.0.1:PORT/ */
+  siteUrl: string;
+  /** The frame page with the probe game page in its frame. */
+  probeUrl: string;
+  close(): Promise<void>;
+}
+
+/** Serves the built site on a free loopback port. */
+export async function serveSite(site: BuiltSite): Promise<ServedSite> {
+  const server: Server = createServer(async (request, response) => {
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    if (urlPath === "/probe") {
+      response.writeHead(301, { Location: "/probe/" }).end();
+      return;
+    }
+    const path = await locate(site, urlPath);
+    if (!path) {
+      response.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+      return;
+    }
+    const body = await readFile(path);
+    response
+      .writeHead(200, {
+        "Content-Type": mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream",
+        "Cache-Control": "no-store",
+      })
+      .end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    siteUrl: `${base}/`,
+    probeUrl: `${base}/probe/`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+// ---------------------------------------------------------------- browsers
+
+/** A headless browser with fresh, throwaway contexts. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...chromiumArgs, ...sandboxArgs()],
+  });
+}
+
+/** A fresh directory for a persistent browser profile; remove it with removeProfile. */
+export function freshProfile(): Promise<string> {
+  return mkdtemp(join(tmpdir(), "vantaris-profile-"));
+}
+
+export async function removeProfile(dir: string): Promise<void> {
+  await rm(dir, { recursive: true, force: true });
+}
+
+export interface ProfileBrowser {
+  browser: Browser;
+  /** The profile's one context: its storage lives in the profile directory. */
+  context: BrowserContext;
+  /** Ends the browser abruptly, with no chance to flush anything, as a crash or a power cut would. */
+  kill(): Promise<void>;
+  /** Closes the browser in the ordinary way. */
+  close(): Promise<void>;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => child.once("exit", () => done()));
+}
+
+/**
+ * A browser on a persistent profile, run as our own process so that a test can kill it
+ * outright and start it again on the same profile.
+ */
+export async function openProfile(dir: string): Promise<ProfileBrowser> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      "--headless",
+      `--user-data-dir=${dir}`,
+      "--remote-debugging-port=0",
+      "--remote-debugging-address=127.0.0.1",
+      ...chromiumArgs,
+      ...sandboxArgs(),
+      "about:blank",
+    ],
+    { detached: true, stdio: ["ignore", "ignore", "pipe"] },
+  );
+  const endpoint = await new Promise<string>((found, failed) => {
+    let seen = "";
+    const timer = setTimeout(() => failed(new Error(`Chromium did not start:\n${seen}`)), 30_000);
+    child.stderr?.on("data", (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        found(match[1]);
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      failed(new Error(`Chromium exited (${code}) before it was ready:\n${seen}`));
+    });
+  });
+  child.stderr?.resume();
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  if (!context) throw new Error("Chromium started without its default context");
+  const killGroup = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, "SIGKILL");
+    } catch {
+      // already gone
+    }
+  };
+  return {
+    browser,
+    context,
+    async kill() {
+      killGroup();
+      await exited(child);
+    },
+    async close() {
+      // Closing a browser we connected to only disconnects; ask Chromium itself to quit.
+      const session = await browser.newBrowserCDPSession().catch(() => undefined);
+      await session?.send("Browser.close").catch(() => undefined);
+      const timer = setTimeout(killGroup, 10_000);
+      await exited(child);
+      clearTimeout(timer);
+    },
+  };
+}

@@ -1,0 +1,333 @@
+import type { ByteList, DataParameter, FileContent, RequestData, VarPackage } from "../contracts";
+import { type Frame, gameFramework } from "./context";
+
+// ---------------------------------------------------------------- web requests
+
+function isParameter(data: unknown): data is DataParameter {
+  return typeof data === "object" && data !== null && "key" in data;
+}
+
+function pair(parameter: DataParameter): string {
+  return `${parameter.key}=${encodeURIComponent(String(parameter.value))}`;
+}
+
+/** The form text of a request's parameters; a ready-made text is used as it stands. */
+export function parameterText(data: RequestData): string {
+  if (data === null || data === undefined) return "";
+  if (typeof data === "string") return data;
+  if (Array.isArray(data)) return data.map(pair).join("&");
+  if (isParameter(data)) return pair(data);
+  return "";
+}
+
+/**
+ * Sends one form-encoded request. The answer reaches `answer` only with status 200; any other
+ * outcome calls nothing, so a caller that hears nothing has failed.
+ */
+export function dataRequest(
+  frame: Frame,
+  address: string,
+  answer: (text: string) => void,
+  data?: RequestData,
+  post = false,
+): void {
+  if (!address) return;
+  const method = post ? "POST" : "GET";
+  const parameters = parameterText(data);
+  const target = !post && parameters ? `${address}?${parameters}` : address;
+  const init: RequestInit = {
+    method,
+    headers: { "Content-type": "application/x-www-form-urlencoded" },
+  };
+  if (post) init.body = parameters;
+  frame
+    .fetch(target, init)
+    .then(async (response) => {
+      if (response.status !== 200) return;
+      answer(await response.text());
+    })
+    .catch(() => {
+      // No answer is the failure report; the address is not logged, it may carry a query.
+    });
+}
+
+// ---------------------------------------------------------------- bytes
+
+/** Bytes as the shell takes them: decimal numbers joined by ",". */
+export function byteList(content: ArrayLike<number> | ArrayBuffer): ByteList {
+  const bytes = content instanceof ArrayBuffer ? new Uint8Array(content) : Array.from(content);
+  return Array.from(bytes, (byte) => ((Math.trunc(Number(byte)) % 256) + 256) % 256).join(",");
+}
+
+/** A byte list from the shell; each number is reduced modulo 256, so "-1" reads as 255. */
+export function bytesFrom(list: ByteList | null | undefined): Uint8Array {
+  if (!list) return new Uint8Array(0);
+  const numbers = list
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "")
+    .map((part) => Number.parseInt(part, 10))
+    .filter((n) => Number.isFinite(n));
+  return Uint8Array.from(numbers, (n) => ((n % 256) + 256) % 256);
+}
+
+// ---------------------------------------------------------------- the variable package
+
+export function varPackageFileName(frame: Frame): string {
+  return `${frame.settings.webAppId}_var_package.wvp`;
+}
+
+function parsePackage(content: string | null): VarPackage {
+  if (!content || content.trim() === "") return {};
+  try {
+    const parsed: unknown = JSON.parse(content);
+    // A damaged package must not keep the game from starting; it starts with its defaults.
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as VarPackage)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export function buildVarPackage(frame: Frame): void {
+  openFile(frame, varPackageFileName(frame), (content) => {
+    gameFramework(frame)?.recieveVariablePackage(parsePackage(content));
+  });
+}
+
+export function updateVarPackage(frame: Frame, varPackage: VarPackage): void {
+  cancelPackageWrite(frame);
+  const name = varPackageFileName(frame);
+  const json = JSON.stringify(varPackage);
+  const timer = frame.setTimeout(() => {
+    frame.pendingPackageWrite = undefined;
+    frame.android.saveFile(name, json, true);
+  }, 500);
+  frame.pendingPackageWrite = { timer, name, json };
+}
+
+function cancelPackageWrite(frame: Frame): void {
+  if (!frame.pendingPackageWrite) return;
+  frame.clearTimeout(frame.pendingPackageWrite.timer);
+  frame.pendingPackageWrite = undefined;
+}
+
+/** Writes a package change still waiting out its delay, so leaving the page loses nothing. */
+export function flushVarPackage(frame: Frame): void {
+  const pending = frame.pendingPackageWrite;
+  if (!pending) return;
+  cancelPackageWrite(frame);
+  frame.android.saveFile(pending.name, pending.json, true);
+}
+
+// ---------------------------------------------------------------- files
+
+export function saveFile(
+  frame: Frame,
+  name: string,
+  content: FileContent,
+  blockCloud: boolean,
+  id: number,
+): void {
+  if (typeof content === "string" || typeof content === "number") {
+    frame.android.saveFileWithCallbackid(name, String(content), Boolean(blockCloud), id);
+    return;
+  }
+  frame.android.saveFileBytesWithCallbackid(name, byteList(content), id);
+}
+
+export function onSaveDone(frame: Frame, id: number): void {
+  gameFramework(frame)?.onFileSaveComplete(id);
+}
+
+export function openFile(frame: Frame, name: string, callback: (content: string | null) => void): void {
+  frame.openSlot = callback;
+  frame.android.openFile(name);
+}
+
+export function openFileFromThn(frame: Frame, name: string): void {
+  openFile(frame, name, (content) => gameFramework(frame)?.onFileOpened(content));
+}
+
+export function onOpenFileReady(frame: Frame): void {
+  const callback = frame.openSlot;
+  if (!callback) return;
+  frame.openSlot = undefined;
+  callback(frame.android.getOpenedFile());
+}
+
+export function getFiles(frame: Frame): void {
+  const names = (frame.android.getFileListing() ?? "").split("|").filter((name) => name !== "");
+  gameFramework(frame)?.listingLoaded?.(names);
+}
+
+export function deleteFile(frame: Frame, name: string): void {
+  frame.android.deleteFile(name);
+}
+
+// ---------------------------------------------------------------- import and export
+
+export function importLocalFile(frame: Frame, type: string, asBinary = false): void {
+  frame.importAsBytes = Boolean(asBinary);
+  frame.android.importFile(type, frame.importAsBytes);
+}
+
+export function notifyImportReady(frame: Frame, fileId: string): void {
+  const name = frame.android.getImportName(fileId);
+  const content = frame.importAsBytes
+    ? bytesFrom(frame.android.getImportContentBinary(fileId))
+    : frame.android.getImportContent(fileId);
+  gameFramework(frame)?.fileImportComplete?.(name, content, fileId);
+}
+
+export function exportTextFileAsDialog(frame: Frame, name: string, content: FileContent): void {
+  if (typeof content === "string") {
+    frame.android.exportFile(name, content);
+    return;
+  }
+  if (typeof content === "number") {
+    frame.android.exportFile(name, String(content));
+    return;
+  }
+  frame.android.exportFileBytes(name, byteList(content));
+}
+
+// ---------------------------------------------------------------- launch files
+
+export function checkForLaunchFile(frame: Frame): void {
+  const exists = frame.android.doesLaunchFileExist();
+  gameFramework(frame)?.launchCheckCallback?.(exists);
+}
+
+export function getLaunchFileName(frame: Frame): void {
+  frame.launchFileName = frame.android.getLaunchFileName();
+  gameFramework(frame)?.launchNameCallback?.(frame.launchFileName);
+}
+
+export function getLaunchFileContent(frame: Frame): void {
+  const name = frame.launchFileName ?? "";
+  const content =
+    name.endsWith(".gb") || name.endsWith(".gbc")
+      ? bytesFrom(frame.android.openLaunchFileBinary())
+      : frame.android.openLaunchFile();
+  gameFramework(frame)?.launchContentCallback?.(content);
+}
+
+export function saveLaunchFile(frame: Frame, content: string): void {
+  frame.android.saveLaunchFile(content);
+}
+
+// ---------------------------------------------------------------- pictures and printing
+
+export function processScreenshot(frame: Frame, picture: HTMLCanvasElement, send = false): void {
+  frame.android.saveScreenFromData(picture.toDataURL("image/png"), Boolean(send));
+  frame.android.showToast("Picture saved to Photos!", null, null);
+}
+
+export function printDocument(markup: string, margin = "0.5in"): string {
+  return [
+    "<!DOCTYPE html>",
+    '<html><head><meta charset="utf-8" /><style>',
+    `@page { margin: ${margin}; }`,
+    "html, body { margin: 0; padding: 0; color: #000000; background: #ffffff; }",
+    "tr, td, th { page-break-inside: avoid; break-inside: avoid; }",
+    "thead { display: table-header-group; }",
+    "tfoot { display: table-footer-group; }",
+    "</style></head><body>",
+    markup,
+    "</body></html>",
+  ].join("\n");
+}
+
+export function printContent(frame: Frame, markup: string, margin?: string): void {
+  frame.android.printDocument(printDocument(markup, margin || "0.5in"));
+}
+
+// ---------------------------------------------------------------- public address
+
+export function lookupPublicAddress(frame: Frame): void {
+  dataRequest(frame, frame.services.publicAddress, (text) => {
+    try {
+      const record: unknown = JSON.parse(text);
+      if (
+        typeof record === "object" &&
+        record !== null &&
+        "query" in record &&
+        typeof record.query === "string"
+      ) {
+        frame.publicAddress = record.query;
+      }
+    } catch {
+      // An answer that does not parse leaves the address unset.
+    }
+  });
+}
+
+export function getRemoteIp(frame: Frame): string | undefined {
+  return frame.publicAddress;
+}
+
+// ---------------------------------------------------------------- friends
+
+interface AccountCredentials {
+  a: string;
+  b: string;
+  c: string;
+}
+
+function accountCredentials(frame: Frame): AccountCredentials | undefined {
+  const text = frame.android.getTamselCreds();
+  if (!text) return undefined;
+  try {
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== "object" || record === null) return undefined;
+    const { a, b, c } = record as Record<string, unknown>;
+    if (a === undefined || b === undefined || c === undefined) return undefined;
+    return { a: String(a), b: String(b), c: String(c) };
+  } catch {
+    return undefined;
+  }
+}
+
+function accountRequest(
+  frame: Frame,
+  operation: string,
+  extra: DataParameter[],
+  answer: (text: string) => void,
+): void {
+  const credentials = accountCredentials(frame);
+  if (!credentials || !frame.services.accountService) return;
+  const form: DataParameter[] = [
+    { key: "f", value: operation },
+    { key: "s1", value: credentials.a },
+    { key: "s2", value: credentials.b },
+    { key: "ak", value: credentials.c },
+    { key: "apikey", value: credentials.c },
+    { key: "am", value: frame.android.getTamselMarketId() },
+    ...extra,
+  ];
+  dataRequest(frame, `${frame.services.accountService}/api.php`, answer, form, true);
+}
+
+export function getFriendsList(frame: Frame): void {
+  accountRequest(frame, "9", [], (text) => {
+    const framework = gameFramework(frame);
+    if (!framework?.onFriendsListReturn) return;
+    let list: unknown = null;
+    try {
+      list = text.trim() === "" ? null : JSON.parse(text);
+    } catch {
+      list = null;
+    }
+    framework.onFriendsListReturn(list);
+  });
+}
+
+export function addFriend(frame: Frame, username: string): void {
+  accountRequest(frame, "8", [{ key: "un", value: username }], (text) => {
+    const framework = gameFramework(frame);
+    if (!framework?.onFriendAdded) return;
+    framework.onFriendAdded(text === "" ? "-1" : text);
+  });
+}
