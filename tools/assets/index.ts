@@ -1,11 +1,13 @@
 import { statSync } from "node:fs";
 import { writeFont } from "./font";
 import { writePictures } from "./pictures/write";
+import { writeSounds } from "./sounds";
 
 /** Makes every asset of the game again from these scripts; the output is the same on every run. */
 const steps: [string, () => string[]][] = [
   ["pictures", writePictures],
   ["font", writeFont],
+  ["sounds", writeSounds],
 ];
 
 for (const [name, step] of steps) {
