@@ -1,0 +1,11 @@
+import { engineBenchmarks } from "./engine";
+import { type Benchmark, formatFigure, median } from "./measure";
+
+/** Every area's benchmarks; add a module's list here. */
+const suites: Benchmark[][] = [engineBenchmarks];
+
+for (const suite of suites) {
+  for (const benchmark of suite) {
+    console.log(formatFigure(benchmark.name, median(benchmark)));
+  }
+}

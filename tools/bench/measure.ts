@@ -1,0 +1,32 @@
+import { performance } from "node:perf_hooks";
+
+/**
+ * One figure: `prepare` builds a fresh subject outside the clock and answers the work that is
+ * timed, so that every run measures the same thing from the same state.
+ */
+export interface Benchmark {
+  name: string;
+  prepare(): () => void;
+  /** Timed runs, after as many untimed warm-up runs. */
+  runs?: number;
+}
+
+/** The median duration of the timed runs, in milliseconds. */
+export function median(benchmark: Benchmark): number {
+  const runs = benchmark.runs ?? 15;
+  const durations: number[] = [];
+  for (let i = 0; i < runs * 2; i++) {
+    const work = benchmark.prepare();
+    const start = performance.now();
+    work();
+    const duration = performance.now() - start;
+    if (i >= runs) durations.push(duration);
+  }
+  durations.sort((a, b) => a - b);
+  const middle = durations.length >> 1;
+  return durations.length % 2 === 1 ? durations[middle] : (durations[middle - 1] + durations[middle]) / 2;
+}
+
+export function formatFigure(name: string, ms: number): string {
+  return `${name}: ${ms < 10 ? ms.toFixed(2) : ms.toFixed(1)} ms`;
+}
