@@ -103,12 +103,11 @@ describe("sensors", () => {
   });
 
   test("device orientation reaches the listener as beta, gamma, alpha", () => {
-    const { t, page } = setup();
+    const { t, page, pageEvent } = setup();
     const listener = vi.fn();
     expect(t.isOrientationSupported()).toBe(true);
     t.setOrientationListener(listener);
-    const event = Object.assign(new page.Event("deviceorientation"), { alpha: 1, beta: 2, gamma: 3 });
-    page.dispatchEvent(event);
+    page.dispatchEvent(pageEvent("deviceorientation", { alpha: 1, beta: 2, gamma: 3 }));
     expect(listener).toHaveBeenCalledWith(2, 3, 1);
   });
 

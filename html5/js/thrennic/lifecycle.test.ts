@@ -43,9 +43,9 @@ describe("start sequence", () => {
     expect(calls.of("frame", "force720").length).toBe(forced ? 1 : 0);
     if (logLine) expect(logs).toContain(logLine);
     const [first, second] = page.document.styleSheets[0]?.cssRules ?? [];
-    expect((first as CSSStyleRule).selectorText).toBe("*:focus");
-    expect((first as CSSStyleRule).style.outlineStyle).toBe("none");
-    expect((second as CSSStyleRule).selectorText).toBe("body");
+    expect((first as unknown as CSSStyleRule).selectorText).toBe("*:focus");
+    expect((first as unknown as CSSStyleRule).style.outlineStyle).toBe("none");
+    expect((second as unknown as CSSStyleRule).selectorText).toBe("body");
   });
 
   test("off a TV nothing is forced and no rule is added", () => {
@@ -140,10 +140,10 @@ describe("page hooks", () => {
   });
 
   test("leaving the page clears menu, toolbar and title options and hides the title screen", async () => {
-    const { calls, page, loaded } = setup();
+    const { calls, page, loaded, pageEvent } = setup();
     await loaded;
     calls.clear();
-    page.dispatchEvent(new page.Event("pagehide"));
+    page.dispatchEvent(pageEvent("pagehide"));
     expect(calls.names()).toEqual([
       "frame.resetCustomMenu",
       "frame.resetCustomToolbar",

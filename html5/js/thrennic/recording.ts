@@ -114,5 +114,8 @@ export function setup(options: Setup = {}) {
   const t: ThrennicApi = Thrennic(env);
   // The page fires its own load event a moment later; the framework's hooks are registered first.
   const loaded = new Promise<void>((resolve) => page.addEventListener("load", () => resolve()));
-  return { t, env, calls, logs, globals, page, loaded, requests: network.requests };
+  /** An event made by the page itself, with extra fields such as the angles of an orientation event. */
+  const pageEvent = (type: string, fields: Record<string, unknown> = {}): Event =>
+    Object.assign(new (page as unknown as typeof globalThis).Event(type), fields);
+  return { t, env, calls, logs, globals, page, loaded, pageEvent, requests: network.requests };
 }
