@@ -1,4 +1,5 @@
 import type { ManagementGame } from "./definition";
+import { getBusinessDefByName } from "./definition";
 import {
   createEngine,
   type DialogOptions,
@@ -11,6 +12,7 @@ import {
   type ToastOptions,
   type View,
 } from "./engine";
+import { Business, GameData } from "./state";
 
 export interface RecordedCall {
   op: keyof Framework;
@@ -255,4 +257,30 @@ export function testEngine(options: TestEngineOptions = {}): TestEngine {
     timers,
   });
   return { e, framework, clock, random, timers };
+}
+
+/** The current game, starting a new company (without the start-up's toast and save) when there is none. */
+export function currentGame(e: Engine): GameData {
+  if (e.currentGame === null) e.currentGame = GameData(e);
+  return e.currentGame;
+}
+
+/** Puts a business of the named company into the current game, as bought, with `fields` over it. */
+export function ownBusiness(e: Engine, name: string, fields: Partial<Business> = {}): Business {
+  const company = getBusinessDefByName(e, name);
+  if (company === undefined) throw new Error(`No company named ${name}`);
+  const game = currentGame(e);
+  const business = Business(
+    e,
+    company.name,
+    company.image,
+    company.profit,
+    company.rate,
+    company.cost,
+    company.workers,
+  );
+  business.businessId = game.nextBusinessId++;
+  Object.assign(business, fields);
+  game.businesses.push(business);
+  return business;
 }

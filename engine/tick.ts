@@ -1,14 +1,14 @@
 import { autosave, onResume } from "./catchup";
 import { processInmateDay, riskRaid } from "./crime";
 import type { CompanyDefinition } from "./definition";
-import { getBusinessDefByName, getResourceDefByName } from "./definition";
+import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
 import { processLoanPayments } from "./loans";
 import { modifyCashAmount } from "./operations";
 import { processMonthEnd, processMonthlyPayroll, processPayrollForecast, processQuarterEnd } from "./payroll";
-import { applyStorageOverflow, modifyResourceAmount } from "./resources";
+import { applyStorageOverflow, getResource, modifyResourceAmount } from "./resources";
 import { getSelectedBusiness } from "./selection";
-import { type Business, Resource } from "./state";
+import type { Business } from "./state";
 
 /** A whole number drawn uniformly from `min` to `max`, both included. */
 export function randomIntFromInterval(e: Engine, min: number, max: number): number {
@@ -190,20 +190,6 @@ export function updateBusiness(e: Engine, business: Business): void {
   if (storage) e.tmpNewStorageCap += Math.trunc(storage * business.stack);
 }
 
-/** Units of a resource in stock, creating its record on first use. */
-function stockOf(e: Engine, name: string): number {
-  const resources = e.currentGame?.resources;
-  if (!resources) return 0;
-  let record = resources[name];
-  if (record === undefined) {
-    const definition = getResourceDefByName(e, name);
-    if (definition === undefined) return 0;
-    record = Resource(definition);
-    resources[name] = record;
-  }
-  return record.inv;
-}
-
 /** Starts a cycle, taking its input resources; a business short of any input stays idle. */
 export function runBusiness(e: Engine, business: Business): void {
   if (business.isRunning) {
@@ -215,7 +201,8 @@ export function runBusiness(e: Engine, business: Business): void {
   if (inputs && inputs.length > 0) {
     let inStock = true;
     for (const input of inputs) {
-      if (input.amount * business.stack > stockOf(e, input.resource)) inStock = false;
+      const stock = getResource(e, input.resource)?.inv ?? 0;
+      if (input.amount * business.stack > stock) inStock = false;
     }
     if (!inStock) return;
     for (const input of inputs) modifyResourceAmount(e, input.resource, -input.amount * business.stack);
