@@ -1,0 +1,225 @@
+// The native getters, answered from the page address and the browser, and the device features
+// that a browser has: sharing, the clipboard, vibration, speech, location, shake and printing.
+
+import type { NativeShell } from "../html5/js/contracts";
+import { el } from "./dom";
+import { report } from "./report";
+import type { ShellSettings } from "./settings";
+import { toast } from "./toasts";
+
+export const appName = "Vantaris";
+export const appVersion = "0.1.0";
+
+function copy(text: string): void {
+  if (!navigator.clipboard) {
+    toast("Copying is not available here");
+    return;
+  }
+  navigator.clipboard.writeText(text).then(
+    () => toast("Copied to the clipboard"),
+    () => toast("Could not copy to the clipboard"),
+  );
+}
+
+function locationReport(
+  name: "recieveLocationData" | "recieveIntervalLocationData",
+  position: GeolocationPosition,
+) {
+  const { latitude, longitude, altitude, heading, speed } = position.coords;
+  report(name, latitude, longitude, altitude ?? 0, heading ?? 0, speed ?? 0);
+}
+
+/** Prints markup in a frame of its own that runs no script. */
+function printMarkup(html: string): void {
+  const frame = el("iframe", {
+    class: "shell-print-frame",
+    sandbox: "allow-same-origin allow-modals",
+    title: "Print",
+  });
+  frame.srcdoc = html;
+  frame.addEventListener("load", () => {
+    frame.contentWindow?.print();
+    setTimeout(() => frame.remove(), 1000);
+  });
+  document.body.append(frame);
+}
+
+let watch: number | null = null;
+let shake: ((event: DeviceMotionEvent) => void) | null = null;
+
+function listenForShake(sensitivity: number): void {
+  stopShake();
+  // a higher sensitivity needs less force; 3, the usual setting, is a firm shake
+  const threshold = Math.max(8, 30 - 4 * (Number(sensitivity) || 3));
+  let last = 0;
+  shake = (event) => {
+    const a = event.acceleration ?? event.accelerationIncludingGravity;
+    if (!a) return;
+    const force = Math.hypot(a.x ?? 0, a.y ?? 0, a.z ?? 0) - (event.acceleration ? 0 : 9.81);
+    const now = Date.now();
+    if (force > threshold && now - last > 600) {
+      last = now;
+      report("sakeEventCallback");
+    }
+  };
+  window.addEventListener("devicemotion", shake);
+}
+
+function stopShake(): void {
+  if (shake) window.removeEventListener("devicemotion", shake);
+  shake = null;
+}
+
+export function deviceOps(
+  settings: ShellSettings,
+): Pick<
+  NativeShell,
+  | "getPackageString"
+  | "getShareUrl"
+  | "getWebAppId"
+  | "getUsesToolbar"
+  | "getIsTvDevice"
+  | "getAppVersion"
+  | "getThnVersion"
+  | "getPlatform"
+  | "getLanguageCode"
+  | "getExternalParameter"
+  | "getDidRecoverFromCrash"
+  | "getSystemDark"
+  | "nativeShare"
+  | "copyText"
+  | "vibratePhone"
+  | "stopVibration"
+  | "setSensorActivation"
+  | "getCurrentLocation"
+  | "listenForLocation"
+  | "stopLocationListening"
+  | "isFlashSupported"
+  | "isFlashOn"
+  | "setFlash"
+  | "createShortcut"
+  | "printDocument"
+  | "printRaw"
+  | "supportsRawPrinting"
+  | "getEncodedPrinterConfig"
+  | "checkCameraPermission"
+  | "doTTS"
+  | "stopTTS"
+  | "pickSong"
+  | "setRingtone"
+> {
+  return {
+    getPackageString(key) {
+      return key === "app_name" ? appName : "";
+    },
+    getShareUrl() {
+      return `${location.origin}${location.pathname}`;
+    },
+    getWebAppId() {
+      return "vantaris";
+    },
+    getUsesToolbar() {
+      return settings.toolbar;
+    },
+    getIsTvDevice() {
+      return settings.tv;
+    },
+    getAppVersion() {
+      return appVersion;
+    },
+    getThnVersion() {
+      return "3.7.3";
+    },
+    getPlatform() {
+      return settings.platform;
+    },
+    getLanguageCode() {
+      return (navigator.language || "en").split("-")[0]?.toLowerCase() ?? "en";
+    },
+    getExternalParameter() {
+      return null;
+    },
+    getDidRecoverFromCrash() {
+      return false;
+    },
+    getSystemDark() {
+      return matchMedia("(prefers-color-scheme: dark)").matches;
+    },
+    nativeShare(text) {
+      const value = String(text ?? "");
+      if (navigator.share) navigator.share({ text: value }).catch(() => {});
+      else copy(value);
+    },
+    copyText(text) {
+      copy(String(text ?? ""));
+    },
+    vibratePhone(duration) {
+      navigator.vibrate?.(Math.max(0, Number(duration) || 0));
+    },
+    stopVibration() {
+      navigator.vibrate?.(0);
+    },
+    setSensorActivation(active, sensitivity) {
+      if (active) listenForShake(sensitivity);
+      else stopShake();
+    },
+    getCurrentLocation() {
+      if (!navigator.geolocation) return;
+      navigator.geolocation.getCurrentPosition(
+        (position) => locationReport("recieveLocationData", position),
+        () => report("tryLocationOneMoreTime"),
+      );
+    },
+    listenForLocation() {
+      if (!navigator.geolocation || watch !== null) return;
+      watch = navigator.geolocation.watchPosition((position) =>
+        locationReport("recieveIntervalLocationData", position),
+      );
+    },
+    stopLocationListening() {
+      if (watch !== null) navigator.geolocation.clearWatch(watch);
+      watch = null;
+    },
+    isFlashSupported() {
+      return false;
+    },
+    isFlashOn() {
+      return false;
+    },
+    setFlash() {},
+    createShortcut() {
+      toast("Use your browser's menu to add this game to your home screen");
+    },
+    printDocument(html) {
+      printMarkup(String(html ?? ""));
+    },
+    printRaw() {},
+    supportsRawPrinting() {
+      return false;
+    },
+    getEncodedPrinterConfig() {
+      return "";
+    },
+    checkCameraPermission() {
+      navigator.mediaDevices
+        ?.getUserMedia({ video: true })
+        .then((stream) => {
+          for (const track of stream.getTracks()) track.stop();
+          report("gotCameraPermission");
+        })
+        .catch(() => {});
+    },
+    doTTS(text) {
+      const value = String(text ?? "");
+      if (!("speechSynthesis" in window)) return;
+      const utterance = new SpeechSynthesisUtterance(value);
+      utterance.onend = () => report("thnOnTtsDone", value);
+      speechSynthesis.speak(utterance);
+    },
+    stopTTS() {
+      if ("speechSynthesis" in window) speechSynthesis.cancel();
+    },
+    pickSong() {},
+    setRingtone() {},
+  };
+}

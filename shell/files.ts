@@ -1,0 +1,212 @@
+// The app's named files, kept in the browser's IndexedDB. Every write keeps the content it
+// replaces as a version, so no save ever destroys the only copy of a game; the names and
+// contents are also held in memory, so listing and opening answer at once.
+
+import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import type { ByteList, NativeShell } from "../html5/js/contracts";
+import { report } from "./report";
+
+type Content = string | Uint8Array<ArrayBuffer>;
+
+interface StoredFile {
+  name: string;
+  content: Content;
+  savedAt: number;
+}
+
+interface FilesSchema extends DBSchema {
+  files: { key: string; value: StoredFile };
+  versions: { key: number; value: StoredFile; indexes: { byName: string } };
+}
+
+/** How many earlier contents of each file are kept. */
+export const keptVersions = 10;
+
+export type WriteFailure = "full" | "refused" | "unavailable";
+
+export interface FileStore {
+  db: IDBPDatabase<FilesSchema> | null;
+  /** What the app sees: the committed contents with the writes still under way. */
+  shown: Map<string, Content>;
+  committed: Map<string, Content>;
+  /** Writes run one after another, in the order they were asked for. */
+  queue: Promise<unknown>;
+  /** Writes asked for and not yet finished, by name. */
+  pending: Map<string, number>;
+  /** False once another tab has taken the game over: writes are dropped. */
+  writable: boolean;
+  onFailure: (failure: WriteFailure) => void;
+}
+
+export async function openFileStore(
+  dbName: string,
+  onFailure: (failure: WriteFailure) => void,
+): Promise<FileStore> {
+  const store: FileStore = {
+    db: null,
+    shown: new Map(),
+    committed: new Map(),
+    queue: Promise.resolve(),
+    pending: new Map(),
+    writable: true,
+    onFailure,
+  };
+  try {
+    store.db = await openDB<FilesSchema>(dbName, 1, {
+      upgrade(db) {
+        db.createObjectStore("files", { keyPath: "name" });
+        db.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
+      },
+    });
+    for (const file of await store.db.getAll("files")) {
+      store.committed.set(file.name, file.content);
+      store.shown.set(file.name, file.content);
+    }
+  } catch {
+    store.db = null;
+  }
+  return store;
+}
+
+function failureOf(error: unknown): WriteFailure {
+  return error instanceof DOMException && error.name === "QuotaExceededError" ? "full" : "refused";
+}
+
+/** Runs one change of one file in a transaction that also keeps the replaced content. */
+function change(store: FileStore, name: string, content: Content | null): Promise<boolean> {
+  if (!store.writable) return Promise.resolve(false);
+  if (content === null) store.shown.delete(name);
+  else store.shown.set(name, content);
+  store.pending.set(name, (store.pending.get(name) ?? 0) + 1);
+  const run = async (): Promise<boolean> => {
+    const { db } = store;
+    if (!db) throw new DOMException("no database", "UnknownError");
+    const tx = db.transaction(["files", "versions"], "readwrite");
+    try {
+      const files = tx.objectStore("files");
+      const versions = tx.objectStore("versions");
+      const old = await files.get(name);
+      if (old) await versions.add(old);
+      if (content === null) await files.delete(name);
+      else await files.put({ name, content, savedAt: Date.now() });
+      const kept = await versions.index("byName").getAllKeys(name);
+      for (const key of kept.slice(0, Math.max(0, kept.length - keptVersions))) await versions.delete(key);
+      await tx.done;
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // already ended
+      }
+      throw error;
+    }
+    return true;
+  };
+  const done = store.queue.then(run).then(
+    () => {
+      if (content === null) store.committed.delete(name);
+      else store.committed.set(name, content);
+      return true;
+    },
+    (error: unknown) => {
+      // the stored content is unchanged; unless a later write of this file is under way,
+      // the app sees it again
+      if ((store.pending.get(name) ?? 0) <= 1) {
+        const kept = store.committed.get(name);
+        if (kept === undefined) store.shown.delete(name);
+        else store.shown.set(name, kept);
+      }
+      store.onFailure(store.db ? failureOf(error) : "unavailable");
+      return false;
+    },
+  );
+  const settled = done.finally(() => {
+    const left = (store.pending.get(name) ?? 1) - 1;
+    if (left > 0) store.pending.set(name, left);
+    else store.pending.delete(name);
+  });
+  store.queue = settled;
+  return settled;
+}
+
+export function writeFile(store: FileStore, name: string, content: Content): Promise<boolean> {
+  return change(store, name, content);
+}
+
+export function removeFile(store: FileStore, name: string): Promise<boolean> {
+  return change(store, name, null);
+}
+
+/** Stops all further writes and waits for those under way; for handing the game to another tab. */
+export async function closeFileStore(store: FileStore): Promise<void> {
+  store.writable = false;
+  await store.queue;
+}
+
+/** Bytes from the text form that crosses the shell boundary: each number taken modulo 256. */
+export function bytesOf(list: ByteList | ArrayLike<number> | null | undefined): Uint8Array<ArrayBuffer> {
+  if (list === null || list === undefined) return new Uint8Array();
+  const numbers: unknown[] =
+    typeof list === "string" ? list.split(",").filter((part) => part.trim() !== "") : Array.from(list);
+  const bytes = new Uint8Array(numbers.length);
+  numbers.forEach((n, i) => {
+    bytes[i] = (((Math.trunc(Number(n)) || 0) % 256) + 256) % 256;
+  });
+  return bytes;
+}
+
+export function byteListOf(bytes: Uint8Array): ByteList {
+  return Array.from(bytes).join(",");
+}
+
+function asText(content: Content | undefined): string {
+  if (content === undefined) return "";
+  return typeof content === "string" ? content : byteListOf(content);
+}
+
+/** The file operations of the shell, on one store. */
+export function fileOps(
+  store: FileStore,
+): Pick<
+  NativeShell,
+  | "openFile"
+  | "getOpenedFile"
+  | "getFileListing"
+  | "saveFileWithCallbackid"
+  | "saveFileBytesWithCallbackid"
+  | "saveFile"
+  | "deleteFile"
+> {
+  let opened = "";
+  return {
+    openFile(name) {
+      const content = asText(store.shown.get(String(name)));
+      setTimeout(() => {
+        opened = content;
+        report("onOpenFileReady");
+      }, 0);
+    },
+    getOpenedFile() {
+      return opened;
+    },
+    getFileListing() {
+      return [...store.shown.keys()].join("|");
+    },
+    saveFileWithCallbackid(name, text, _blockCloud, id) {
+      void writeFile(store, String(name), String(text ?? "")).then((ok) => {
+        if (ok) report("onSaveDone", id);
+      });
+    },
+    saveFileBytesWithCallbackid(name, bytes, id) {
+      void writeFile(store, String(name), bytesOf(bytes)).then((ok) => {
+        if (ok) report("onSaveDone", id);
+      });
+    },
+    saveFile(name, text) {
+      void writeFile(store, String(name), String(text ?? ""));
+    },
+    deleteFile(name) {
+      void removeFile(store, String(name));
+    },
+  };
+}

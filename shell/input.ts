@@ -1,0 +1,154 @@
+// Controllers and keys. Gamepads (standard mapping) report their buttons to the frame page as
+// the shell's controller events; keys pressed in the game page report as the controller
+// "keyboard". While a shell surface is open, both drive it and reach nothing else.
+
+import type { ButtonName } from "../html5/js/contracts";
+import { anyLayerOpen, padToLayer } from "./layers";
+import { report } from "./report";
+import { splashShown } from "./splash";
+
+/** Standard-mapping button indices. */
+const padButtons: Partial<Record<number, ButtonName>> = {
+  0: "a",
+  1: "b",
+  2: "x",
+  3: "y",
+  4: "lb",
+  5: "rb",
+  6: "lt",
+  7: "rt",
+  8: "select",
+  9: "start",
+  12: "up",
+  13: "down",
+  14: "left",
+  15: "right",
+};
+
+const stickThreshold = 0.6;
+
+/** The keys of the game page that stand for controller buttons. */
+export const keyButtons: Record<string, ButtonName> = {
+  ArrowUp: "up",
+  KeyW: "up",
+  Numpad8: "up",
+  ArrowDown: "down",
+  KeyS: "down",
+  Numpad2: "down",
+  ArrowLeft: "left",
+  KeyA: "left",
+  Numpad4: "left",
+  ArrowRight: "right",
+  KeyD: "right",
+  Numpad6: "right",
+  Enter: "a",
+  NumpadEnter: "a",
+  Space: "a",
+  ShiftLeft: "a",
+  ShiftRight: "a",
+  Escape: "start",
+  KeyB: "b",
+  KeyX: "x",
+  KeyY: "y",
+  KeyQ: "lb",
+  KeyE: "rb",
+  KeyZ: "lt",
+  KeyC: "rt",
+  KeyM: "select",
+  KeyR: "rup",
+};
+
+/** A press from any controller: the open surface takes it, else the frame page hears it. */
+function press(device: string, button: ButtonName): void {
+  if (padToLayer(button)) return;
+  if (splashShown()) return;
+  report("onGamepadDown", device, button);
+}
+
+function release(device: string, button: ButtonName): void {
+  if (anyLayerOpen() || splashShown()) return;
+  report("onGamepadUp", device, button);
+}
+
+/** What one gamepad shows now: its pressed buttons, sticks read as directions. */
+function heldButtons(pad: Gamepad): Set<ButtonName> {
+  const held = new Set<ButtonName>();
+  pad.buttons.forEach((state, index) => {
+    const name = padButtons[index];
+    if (name && state.pressed) held.add(name);
+  });
+  const [lx = 0, ly = 0, , ry = 0] = pad.axes;
+  if (lx < -stickThreshold) held.add("left");
+  if (lx > stickThreshold) held.add("right");
+  if (ly < -stickThreshold) held.add("up");
+  if (ly > stickThreshold) held.add("down");
+  if (ry < -stickThreshold) held.add("rup");
+  return held;
+}
+
+function installGamepads(): void {
+  const last = new Map<number, Set<ButtonName>>();
+  let polling = false;
+  const poll = () => {
+    const pads = navigator.getGamepads().filter((pad): pad is Gamepad => pad?.connected === true);
+    for (const pad of pads) {
+      const before = last.get(pad.index) ?? new Set<ButtonName>();
+      const now = heldButtons(pad);
+      const device = String(pad.index);
+      // a held button reports once, at its press
+      for (const button of now) if (!before.has(button)) press(device, button);
+      for (const button of before) if (!now.has(button)) release(device, button);
+      last.set(pad.index, now);
+    }
+    if (pads.length > 0) requestAnimationFrame(poll);
+    else polling = false;
+  };
+  window.addEventListener("gamepadconnected", () => {
+    if (polling) return;
+    polling = true;
+    requestAnimationFrame(poll);
+  });
+  window.addEventListener("gamepaddisconnected", (event) => last.delete(event.gamepad.index));
+}
+
+function editable(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element &&
+    (target.matches("input, textarea, select") || (target instanceof HTMLElement && target.isContentEditable))
+  );
+}
+
+/** Key events of the game page's document, reported as the controller "keyboard". */
+function listenToGamePage(doc: Document): void {
+  const handle = (down: boolean) => (event: KeyboardEvent) => {
+    const button = keyButtons[event.code];
+    if (!button || event.ctrlKey || event.metaKey || event.altKey || editable(event.target)) return;
+    event.preventDefault();
+    // a key held down repeats; the controller it stands for reports the press once
+    if (event.repeat) return;
+    if (down) press("keyboard", button);
+    else release("keyboard", button);
+  };
+  doc.addEventListener("keydown", handle(true));
+  doc.addEventListener("keyup", handle(false));
+}
+
+export function installInput(): void {
+  installGamepads();
+  const frame = document.getElementById("appFrame");
+  if (!(frame instanceof HTMLIFrameElement)) return;
+  const heard = new WeakSet<Document>();
+  const attach = () => {
+    try {
+      const doc = frame.contentDocument;
+      if (doc && !heard.has(doc)) {
+        heard.add(doc);
+        listenToGamePage(doc);
+      }
+    } catch {
+      // a page of another origin keeps its keys
+    }
+  };
+  frame.addEventListener("load", attach);
+  attach();
+}

@@ -1,0 +1,109 @@
+// The app's life in a browser tab: hidden and shown again is pause and resume, the browser's
+// back is the system back, and finishing the app leaves a closed screen with a way back in.
+
+import type { NativeShell } from "../html5/js/contracts";
+import { el, uid } from "./dom";
+import { cancelTopLayer, type Layer, openLayer } from "./layers";
+import { report } from "./report";
+
+let paused = false;
+let finished = false;
+let running = false;
+const stopHooks: (() => void)[] = [];
+
+/** Something to silence when the app pauses or finishes (sound, music, speech). */
+export function onAppStop(hook: () => void): void {
+  stopHooks.push(hook);
+}
+
+export function appIsRunning(): boolean {
+  return running;
+}
+
+export function pauseApp(): void {
+  if (paused) return;
+  paused = true;
+  for (const hook of stopHooks) hook();
+  report("onPause");
+}
+
+function resumeApp(): void {
+  if (!paused || finished) return;
+  paused = false;
+  report("onResume");
+}
+
+function finish(appName: string): void {
+  if (finished) return;
+  pauseApp();
+  finished = true;
+  const titleId = uid("title");
+  const reopen = el("button", {
+    type: "button",
+    class: "shell-button shell-button-filled",
+    text: `Open ${appName}`,
+  });
+  reopen.addEventListener("click", () => location.reload());
+  const dialog = el(
+    "dialog",
+    { class: "shell-layer shell-dialog shell-notice", "aria-labelledby": titleId },
+    [
+      el("h2", { id: titleId, class: "shell-title", text: `${appName} is closed` }),
+      el("p", { class: "shell-message", text: "Your game has been saved." }),
+      el("div", { class: "shell-actions" }, [reopen]),
+    ],
+  );
+  const layer: Layer = { dialog };
+  openLayer(layer);
+}
+
+/** Pause, resume and the back button, from the browser's own events. */
+export function installLifecycle(): void {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") pauseApp();
+    else resumeApp();
+  });
+  window.addEventListener("pagehide", () => pauseApp());
+  window.addEventListener("pageshow", (event) => {
+    if (event.persisted) resumeApp();
+  });
+  // one extra history entry stands between the player and leaving the page: the browser's
+  // back lands on it, goes to the shell as the system back, and the entry is put back
+  history.replaceState({ shell: "base" }, "");
+  history.pushState({ shell: "guard" }, "");
+  window.addEventListener("popstate", (event) => {
+    if ((event.state as { shell?: string } | null)?.shell !== "base") return;
+    if (finished) return;
+    history.pushState({ shell: "guard" }, "");
+    if (!cancelTopLayer()) report("interfaceBackPress");
+  });
+}
+
+export function lifecycleOps(
+  appName: string,
+): Pick<
+  NativeShell,
+  "aleartAppIsRunning" | "log" | "doFinish" | "trackEvent" | "logError" | "navigateExternal"
+> {
+  return {
+    aleartAppIsRunning() {
+      running = true;
+    },
+    log(text) {
+      console.log(String(text));
+    },
+    doFinish() {
+      finish(appName);
+    },
+    trackEvent(category, action, label) {
+      console.debug("event", String(category), String(action), String(label));
+    },
+    logError(script, line, message) {
+      console.error(`${String(script)}:${String(line)} ${String(message)}`);
+    },
+    navigateExternal(link) {
+      const address = String(link ?? "");
+      if (/^https?:\/\//i.test(address)) window.open(address, "_blank", "noopener,noreferrer");
+    },
+  };
+}

@@ -1,0 +1,171 @@
+// Files in and out of the app through the browser's file picker, downloads and the share sheet:
+// imports, exports, sending a stored file, pictures and screenshots.
+
+import type { NativeShell } from "../html5/js/contracts";
+import { el } from "./dom";
+import { byteListOf, bytesOf, type FileStore } from "./files";
+import { report } from "./report";
+
+interface Imported {
+  name: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+const imports = new Map<string, Imported>();
+let importCount = 0;
+
+/** Opens the browser's file picker for one file of a type (a MIME type or an extension). */
+function pickFile(type: string, picked: (file: File) => void): void {
+  const accept = /^[\w.+*-]+\/[\w.+*-]+$|^\./.test(type) ? type : type ? `.${type.replace(/^\.+/, "")}` : "";
+  const input = el("input", {
+    type: "file",
+    accept: accept === "*/*" ? null : accept,
+    class: "shell-visually-hidden",
+  });
+  input.addEventListener("change", () => {
+    const file = input.files?.[0];
+    input.remove();
+    if (file) picked(file);
+  });
+  input.addEventListener("cancel", () => input.remove());
+  document.body.append(input);
+  input.click();
+}
+
+function download(name: string, data: BlobPart, type: string): void {
+  const url = URL.createObjectURL(new Blob([data], { type }));
+  const link = el("a", { href: url, download: name || "download", class: "shell-visually-hidden" });
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10000);
+}
+
+function contentOf(data: unknown): BlobPart {
+  if (typeof data === "string" || typeof data === "number") return String(data);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return bytesOf(data as ArrayLike<number>);
+}
+
+function shareOrDownload(file: File): void {
+  if (navigator.canShare?.({ files: [file] })) {
+    navigator.share({ files: [file] }).catch(() => {});
+  } else {
+    download(file.name, file, file.type);
+  }
+}
+
+function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> | null {
+  const match = /^data:image\/png;base64,(.*)$/.exec(dataUrl);
+  if (!match?.[1]) return null;
+  const text = atob(match[1]);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+export function transferOps(
+  store: FileStore,
+): Pick<
+  NativeShell,
+  | "importFile"
+  | "getImportName"
+  | "getImportContent"
+  | "getImportContentBinary"
+  | "saveImportFileData"
+  | "fileDialogsSupported"
+  | "exportFile"
+  | "exportFileBytes"
+  | "sendFile"
+  | "moveWorkspace"
+  | "doesLaunchFileExist"
+  | "getLaunchFileName"
+  | "openLaunchFile"
+  | "openLaunchFileBinary"
+  | "saveLaunchFile"
+  | "pickImage"
+  | "supportsPhotoEditor"
+  | "editImageFromData"
+  | "saveScreenFromData"
+> {
+  return {
+    importFile(type) {
+      pickFile(String(type ?? ""), (file) => {
+        void file.arrayBuffer().then((data) => {
+          importCount += 1;
+          const id = String(importCount);
+          imports.set(id, { name: file.name, bytes: new Uint8Array(data) });
+          report("notifyImportReady", id);
+        });
+      });
+    },
+    getImportName(fileId) {
+      return imports.get(String(fileId))?.name ?? "";
+    },
+    getImportContent(fileId) {
+      const found = imports.get(String(fileId));
+      return found ? new TextDecoder().decode(found.bytes) : "";
+    },
+    getImportContentBinary(fileId) {
+      const found = imports.get(String(fileId));
+      return found ? byteListOf(found.bytes) : "";
+    },
+    saveImportFileData(data, fileId) {
+      // a page cannot write into the file it was given; the new content goes out as a download
+      const found = imports.get(String(fileId));
+      download(found?.name ?? "file", contentOf(data), "application/octet-stream");
+      report("notifySaveImportDataDone", true);
+    },
+    fileDialogsSupported() {
+      return true;
+    },
+    exportFile(name, text) {
+      download(String(name), String(text ?? ""), "text/plain");
+      report("notifySaveAsDone", String(name));
+    },
+    exportFileBytes(name, bytes) {
+      download(String(name), bytesOf(bytes), "application/octet-stream");
+      report("notifySaveAsDone", String(name));
+    },
+    sendFile(name) {
+      const content = store.shown.get(String(name));
+      if (content === undefined) return;
+      shareOrDownload(new File([content], String(name), { type: "application/octet-stream" }));
+    },
+    moveWorkspace() {
+      report("workspaceChangeCallback", false);
+    },
+    doesLaunchFileExist() {
+      return false;
+    },
+    getLaunchFileName() {
+      return null;
+    },
+    openLaunchFile() {
+      return null;
+    },
+    openLaunchFileBinary() {
+      return null;
+    },
+    saveLaunchFile() {},
+    pickImage() {
+      pickFile("image/*", (file) => {
+        const reader = new FileReader();
+        reader.onload = () => report("thnImageBack", reader.result);
+        reader.readAsDataURL(file);
+      });
+    },
+    supportsPhotoEditor() {
+      return false;
+    },
+    editImageFromData() {},
+    saveScreenFromData(dataUrl, send) {
+      const bytes = dataUrlBytes(String(dataUrl ?? ""));
+      if (!bytes) return;
+      const stamp = new Date().toISOString().slice(0, 19).replace(/[T:]/g, "-");
+      const file = new File([bytes], `vantaris-${stamp}.png`, { type: "image/png" });
+      if (send) shareOrDownload(file);
+      else download(file.name, file, file.type);
+    },
+  };
+}
