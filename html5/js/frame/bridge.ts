@@ -219,22 +219,22 @@ export function frameCallbacks(frame: Frame): FrameCallbacks {
     onPause: () => onPause(frame),
     onResume: () => onResume(frame),
     onBack: () => {
-      game()?.onBack();
+      game()?.onBack?.();
     },
     interfaceBackPress: () => interfaceBackPress(frame),
     onGamepadDown: (device, button) => gamepadDown(frame, button, device),
     onGamepadUp: (device, button) => gamepadUp(frame, button, device),
-    onMenuPress: () => game()?.revieveMenuPress(),
-    navItemSelection: (name, tag) => game()?.executeMenuFunction(name, tag),
-    toolbarItemSelected: (name, tag) => game()?.executeToolbarFunction(name, tag),
+    onMenuPress: () => game()?.revieveMenuPress?.(),
+    navItemSelection: (name, tag) => game()?.executeMenuFunction?.(name, tag),
+    toolbarItemSelected: (name, tag) => game()?.executeToolbarFunction?.(name, tag),
     thnChoice1: () => game()?.choice1?.(),
     thnChoice2: () => game()?.choice2?.(),
     thnInputReturn: (text) => game()?.inputReturn?.(text),
     thnSliderCallback: (value) => game()?.thnSliderCallback?.(value),
-    thnListCallback: (row) => game()?.nativeListOptionSelected(row),
-    onToastActionPressed: () => game()?.toastBack(),
+    thnListCallback: (row) => game()?.nativeListOptionSelected?.(row),
+    onToastActionPressed: () => game()?.toastBack?.(),
     colorSelected: (color) => game()?.colorSelected?.(color),
-    thnMidiPlaybackComplete: () => game()?.midiCallbackListener(),
+    thnMidiPlaybackComplete: () => game()?.midiCallbackListener?.(),
     thnSoundInstanceDone: (soundName) => game()?.audioInstanceCallbackListener?.(soundName),
     onSaveDone: (id) => services.onSaveDone(frame, id),
     onOpenFileReady: () => services.onOpenFileReady(frame),
@@ -242,14 +242,14 @@ export function frameCallbacks(frame: Frame): FrameCallbacks {
     notifySaveAsDone: (id) => game()?.notifySaveAsDone?.(id),
     notifySaveImportDataDone: (result) => game()?.notifySaveImportDataDone?.(result),
     workspaceChangeCallback: (result) => game()?.workspaceChanged?.(result),
-    thnOnTtsDone: (text) => game()?.onTTSdone(text),
-    thnImageBack: (data) => game()?.picImportCallbackHook(data),
+    thnOnTtsDone: (text) => game()?.onTTSdone?.(text),
+    thnImageBack: (data) => game()?.picImportCallbackHook?.(data),
     thnImageBackParseFirst: (text) => {
       const framework = game();
       if (!framework) return;
       const result = parsed(text);
       // The picker's caller hears a failure as null, as with any shell failure.
-      framework.picImportCallbackHook(result.ok ? result.value : null);
+      framework.picImportCallbackHook?.(result.ok ? result.value : null);
     },
     thnEditedImageBack: (data) => game()?.onImageEdited?.(data),
     thnCustomSongPicked: (name) => game()?.onPickedCustomSong?.(name),

@@ -58,7 +58,7 @@ export function gamepadDown(frame: Frame, button: ButtonName | string, device: s
     }
     return;
   }
-  framework.recieveGamepadDown(button, device);
+  framework.recieveGamepadDown?.(button, device);
 }
 
 export function gamepadUp(frame: Frame, button: ButtonName | string, device: string): void {
@@ -66,7 +66,7 @@ export function gamepadUp(frame: Frame, button: ButtonName | string, device: str
   if (!framework) return;
   killScrollTimeout(frame);
   frame.pendingDevice = undefined;
-  framework.recieveGamepadUp(button, device);
+  framework.recieveGamepadUp?.(button, device);
 }
 
 export function redoPendingGamepadScroll(frame: Frame): void {
@@ -81,7 +81,7 @@ export function interfaceBackPress(frame: Frame): void {
   const log = (text: string) => frame.android.log(text);
   const framework = gameFramework(frame);
   if (framework) {
-    const answer = framework.onBack();
+    const answer = framework.onBack ? framework.onBack() : "0";
     log(`onBack return: ${answer}`);
     if (answer !== "0") {
       log("back handled");
@@ -91,7 +91,7 @@ export function interfaceBackPress(frame: Frame): void {
   log("no back function set");
   if (framework && frame.currentFrameURL !== frame.settings.appUrl) {
     log("going back");
-    framework.goBack();
+    framework.goBack?.();
     return;
   }
   log("cant navigate back");

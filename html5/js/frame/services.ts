@@ -92,7 +92,7 @@ function parsePackage(content: string | null): VarPackage {
 
 export function buildVarPackage(frame: Frame): void {
   openFile(frame, varPackageFileName(frame), (content) => {
-    gameFramework(frame)?.recieveVariablePackage(parsePackage(content));
+    gameFramework(frame)?.recieveVariablePackage?.(parsePackage(content));
   });
 }
 
@@ -138,7 +138,7 @@ export function saveFile(
 }
 
 export function onSaveDone(frame: Frame, id: number): void {
-  gameFramework(frame)?.onFileSaveComplete(id);
+  gameFramework(frame)?.onFileSaveComplete?.(id);
 }
 
 export function openFile(frame: Frame, name: string, callback: (content: string | null) => void): void {
@@ -147,7 +147,7 @@ export function openFile(frame: Frame, name: string, callback: (content: string 
 }
 
 export function openFileFromThn(frame: Frame, name: string): void {
-  openFile(frame, name, (content) => gameFramework(frame)?.onFileOpened(content));
+  openFile(frame, name, (content) => gameFramework(frame)?.onFileOpened?.(content));
 }
 
 export function onOpenFileReady(frame: Frame): void {

@@ -116,7 +116,7 @@ export function setPlayGamesButtonVisible(frame: Frame, flag: boolean): void {
 }
 
 function chooseOption(frame: Frame, option: TitleOption): void {
-  gameFramework(frame)?.titleOptionSelected(option.tagReference);
+  gameFramework(frame)?.titleOptionSelected?.(option.tagReference);
 }
 
 export function addTitleOption(
@@ -171,7 +171,7 @@ export function setTitleBackground(frame: Frame, background: string): void {
   if (!screen) return;
   let value = String(background ?? "");
   if (value.includes("url('") && !value.includes("://")) value = value.replace("url('", "url('app/");
-  screen.style.background = value;
+  screen.style.setProperty("--title-background", value);
 }
 
 export function setTitleSubtitle(frame: Frame, text: string): void {
