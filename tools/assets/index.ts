@@ -1,5 +1,6 @@
 import { statSync } from "node:fs";
 import { writeFont } from "./font";
+import { writeMusic } from "./music/write";
 import { writePictures } from "./pictures/write";
 import { writeSounds } from "./sounds";
 
@@ -8,6 +9,7 @@ const steps: [string, () => string[]][] = [
   ["pictures", writePictures],
   ["font", writeFont],
   ["sounds", writeSounds],
+  ["music", writeMusic],
 ];
 
 for (const [name, step] of steps) {
