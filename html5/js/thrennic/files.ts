@@ -53,6 +53,8 @@ export function fileOperations(t: ThrennicApi, env: ThrennicEnv): FileOperations
   let fileSaveCallback: DataCallback | undefined;
   let imageCallback: DataCallback | undefined;
   let imageImportListener: DataCallback | undefined;
+  // The page renderer is large and rarely needed, so it is fetched on the first screenshot only.
+  let renderer: Promise<typeof import("html2canvas").default> | undefined;
 
   function cloudDelete(name: string): Promise<unknown> {
     const address = [
@@ -184,9 +186,9 @@ export function fileOperations(t: ThrennicApi, env: ThrennicEnv): FileOperations
         frame.processScreenshot(target, send);
         return;
       }
-      // The renderer is large and rarely needed, so it is fetched on the first screenshot only.
-      import("html2canvas")
-        .then(({ default: html2canvas }) => html2canvas(target, { removeContainer: false, logging: false }))
+      renderer ??= import("html2canvas").then((module) => module.default);
+      renderer
+        .then((html2canvas) => html2canvas(target, { removeContainer: false, logging: false }))
         .then(
           (canvas) => frame.processScreenshot(canvas, send),
           (error: unknown) => env.log(`screenshot failed: ${String(error)}`),

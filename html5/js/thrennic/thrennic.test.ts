@@ -1,0 +1,51 @@
+import { describe, expect, test } from "vitest";
+import type { Framework } from "../../../engine/engine";
+import { setup } from "./recording";
+
+describe("the framework object", () => {
+  test("starts with every slot empty and nothing but operations on it", () => {
+    const { t } = setup();
+    const slots = [
+      "appStarted",
+      "varPackage",
+      "choice1",
+      "choice2",
+      "inputReturn",
+      "toastFunction",
+      "colorSelected",
+      "listingLoaded",
+      "fileImportComplete",
+      "workspaceChanged",
+      "launchCheckCallback",
+      "launchNameCallback",
+      "launchContentCallback",
+      "shakeCallback",
+      "titleFadeCallback",
+    ] as const;
+    for (const slot of slots) expect(t[slot]).toBeUndefined();
+    expect(Object.entries(t).filter(([, value]) => typeof value !== "function")).toEqual([]);
+  });
+
+  test("serves as the engine's framework port", () => {
+    const { t } = setup();
+    const port: Framework = t;
+    expect(port.getPlatform).toBe(t.getPlatform);
+  });
+
+  test("operations that this build does not carry out yet accept their calls and reach nothing", () => {
+    const { t, calls } = setup();
+    const later = [
+      t.handleInput,
+      t.checkAccountMail,
+      t.getTokenById,
+      t.loadChat,
+      t.startStreaming,
+      t.getIsStreamActive,
+      t.printText,
+      t.showMap,
+      t.loadCameraPreview,
+    ];
+    for (const operation of later) expect(operation("x", () => {})).toBeUndefined();
+    expect(calls.all).toEqual([]);
+  });
+});
