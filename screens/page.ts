@@ -26,6 +26,8 @@ export interface GamePage {
   businessListItems: ListItem<CompanyDefinition>[];
   /** The soundtrack entry playing or played last. */
   currentSong: Song | null;
+  /** A track is playing: set when one starts, cleared when the framework reports it done. */
+  songPlaying: boolean;
 }
 
 export interface GamePageOptions {
@@ -53,6 +55,7 @@ export function GamePage(options: GamePageOptions): GamePage {
     tvLayout: false,
     businessListItems: [],
     currentSong: null,
+    songPlaying: false,
   };
 }
 
