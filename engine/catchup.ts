@@ -37,6 +37,7 @@ export function playCatchup(e: Engine): void {
   const due = Math.floor((e.curTime - game.savedTime) / (game.tickLength * 2));
   const ticks = due > 0 ? Math.min(due, catchupLimit) : 0;
   e.playingCatchup = true;
+  e.figuresSettled = false;
   e.gamePaused = false;
   try {
     for (let i = 0; i < ticks && !(game.cash < 0); i++) processTick(e);

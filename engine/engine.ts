@@ -1,6 +1,7 @@
 import { vantaris } from "../html5/app/definition";
 import { DefinitionIndex, type ManagementGame, validateDefinition } from "./definition";
 import type { Business, GameData, Loan } from "./state";
+import type { BusinessFigures } from "./tick";
 
 export interface DialogButton {
   text: string;
@@ -110,6 +111,10 @@ export interface Engine {
   pendingSellBusiness: Business | null;
   pendingSellValue: number;
   allowAudio: boolean;
+  /** The tick's kept figures, one per position in the list of businesses. */
+  businessFigures: BusinessFigures[];
+  /** Set once a tick of the running catch-up has checked the kept figures. */
+  figuresSettled: boolean;
 }
 
 export interface EngineOptions {
@@ -160,5 +165,7 @@ export function createEngine(options: EngineOptions): Engine {
     pendingSellBusiness: null,
     pendingSellValue: 0,
     allowAudio: true,
+    businessFigures: [],
+    figuresSettled: false,
   };
 }

@@ -8,7 +8,7 @@ import { modifyCashAmount } from "./operations";
 import { processMonthEnd, processMonthlyPayroll, processPayrollForecast, processQuarterEnd } from "./payroll";
 import { applyStorageOverflow, getResource, modifyResourceAmount } from "./resources";
 import { getSelectedBusiness } from "./selection";
-import type { Business } from "./state";
+import type { Business, GameData } from "./state";
 
 /** A whole number drawn uniformly from `min` to `max`, both included. */
 export function randomIntFromInterval(e: Engine, min: number, max: number): number {
@@ -106,36 +106,62 @@ export function businessUpdatePercent(e: Engine, business: Business): number {
   return Math.round((business.profitCounter / getModifiedRate(e, business)) * 100);
 }
 
-/** One tick of the whole company: every business, the staff sums, storage and the calendar. */
-export function processTick(e: Engine): void {
-  const game = e.currentGame;
-  if (e.gamePaused || game === null || game.businesses.length === 0) return;
-  e.tmpNewStorageCap = e.definition.meta.baseStorage ?? 0;
-  let revenue = 0;
-  let staff = 0;
-  let workers = 0;
-  let managers = 0;
-  let i = 0;
-  while (i < game.businesses.length) {
-    const business = game.businesses[i];
-    updateBusiness(e, business);
-    // A finished one-off job or a raid takes the business out of the list during its step.
-    if (game.businesses[i] !== business) continue;
-    revenue += getBusinessRevenuePerDay(e, business);
-    if (e.financialReportOpen) e.view.addBusinessToFinancialListing?.(business);
-    staff += getEmployeeCount(e, business);
-    workers += business.workers * business.stack;
-    managers += business.manager * business.stack;
-    i++;
-  }
-  game.storageCap = e.tmpNewStorageCap;
-  applyStorageOverflow(e);
-  game.currentDailyRevenue = revenue;
-  game.employeeCount = staff + game.AccountantCount;
-  game.workerCount = workers;
-  game.managerCount = managers;
-  processOverallGameTick(e);
-  if (e.financialReportOpen) e.view.showFinancialTotals?.(revenue);
+/**
+ * What a tick needs of one business, kept from tick to tick and worked out again only when a
+ * figure it rests on changes: a catch-up plays thousands of ticks on the same figures.
+ */
+export interface BusinessFigures {
+  business: Business | null;
+  name: string;
+  definition: CompanyDefinition | undefined;
+  illegal: boolean;
+  oneOffJob: boolean;
+  runsWithoutManagement: boolean;
+  storageMod: number;
+  /** Top of the unmanaged start draw outside a catch-up. */
+  idleDrawTop: number;
+  rate: number;
+  profit: number;
+  workers: number;
+  baseWorkers: number;
+  manager: number;
+  stack: number;
+  workerSalary: number;
+  managerSalary: number;
+  length: number;
+  profitPerCycle: number;
+  revenuePerDay: number;
+  /** Workers and managers of all copies. */
+  staff: number;
+  allWorkers: number;
+  allManagers: number;
+}
+
+export function BusinessFigures(): BusinessFigures {
+  return {
+    business: null,
+    name: "",
+    definition: undefined,
+    illegal: false,
+    oneOffJob: false,
+    runsWithoutManagement: false,
+    storageMod: 0,
+    idleDrawTop: 250,
+    rate: Number.NaN,
+    profit: 0,
+    workers: 0,
+    baseWorkers: 0,
+    manager: 0,
+    stack: 0,
+    workerSalary: 0,
+    managerSalary: 0,
+    length: 1,
+    profitPerCycle: 0,
+    revenuePerDay: 0,
+    staff: 0,
+    allWorkers: 0,
+    allManagers: 0,
+  };
 }
 
 function isIllegal(definition: CompanyDefinition | undefined): boolean {
@@ -148,46 +174,157 @@ function hasOutputs(definition: CompanyDefinition): boolean {
   return outputs !== undefined && outputs.length > 0;
 }
 
+/** Brings the figures up to date with the business, the current definition and the salaries. */
+function refreshFigures(
+  e: Engine,
+  figures: BusinessFigures,
+  business: Business,
+  workerSalary: number,
+  managerSalary: number,
+): BusinessFigures {
+  if (figures.business !== business || figures.name !== business.name) {
+    const definition = getBusinessDefByName(e, business.name);
+    figures.business = business;
+    figures.name = business.name;
+    figures.definition = definition;
+    figures.illegal = isIllegal(definition);
+    figures.oneOffJob = definition?.oneOffJob === true;
+    figures.runsWithoutManagement = definition?.runsWithoutManagement === true;
+    figures.storageMod = definition?.storageMod ?? 0;
+    figures.idleDrawTop =
+      definition !== undefined && definition.profit === 0 && !hasOutputs(definition) ? 10 : 250;
+    figures.rate = Number.NaN;
+  }
+  settleBaseWorkers(business);
+  if (
+    figures.rate !== business.rate ||
+    figures.profit !== business.profit ||
+    figures.workers !== business.workers ||
+    figures.baseWorkers !== business.baseWorkers ||
+    figures.manager !== business.manager ||
+    figures.stack !== business.stack ||
+    figures.workerSalary !== workerSalary ||
+    figures.managerSalary !== managerSalary
+  ) {
+    figures.rate = business.rate;
+    figures.profit = business.profit;
+    figures.workers = business.workers;
+    figures.baseWorkers = business.baseWorkers;
+    figures.manager = business.manager;
+    figures.stack = business.stack;
+    figures.workerSalary = workerSalary;
+    figures.managerSalary = managerSalary;
+    figures.length = getModifiedRate(e, business);
+    figures.profitPerCycle = getModifiedProfit(e, business);
+    figures.revenuePerDay = getBusinessRevenuePerDay(e, business);
+    figures.allWorkers = business.workers * business.stack;
+    figures.allManagers = business.manager * business.stack;
+    figures.staff = getEmployeeCount(e, business);
+  }
+  return figures;
+}
+
+/**
+ * The kept figures of the business at `index` of the list, allocated only when the list grows.
+ * Once checked on a tick of a catch-up they hold until it ends: only ticks run meanwhile, and no
+ * rule of a tick changes the figures of a business that stays in the list.
+ */
+function figuresAt(
+  e: Engine,
+  index: number,
+  business: Business,
+  game: GameData,
+  settled: boolean,
+): BusinessFigures {
+  let figures = e.businessFigures[index];
+  if (figures === undefined) {
+    figures = BusinessFigures();
+    e.businessFigures[index] = figures;
+  } else if (settled && figures.business === business) {
+    return figures;
+  }
+  return refreshFigures(e, figures, business, game.workerSalary, game.managerSalary);
+}
+
+/** One tick of the whole company: every business, the staff sums, storage and the calendar. */
+export function processTick(e: Engine): void {
+  const game = e.currentGame;
+  if (e.gamePaused || game === null || game.businesses.length === 0) return;
+  e.tmpNewStorageCap = e.definition.meta.baseStorage ?? 0;
+  let revenue = 0;
+  let staff = 0;
+  let workers = 0;
+  let managers = 0;
+  const settled = e.playingCatchup && e.figuresSettled;
+  let i = 0;
+  while (i < game.businesses.length) {
+    const business = game.businesses[i];
+    const figures = figuresAt(e, i, business, game, settled);
+    stepBusiness(e, business, figures);
+    // A finished one-off job or a raid takes the business out of the list during its step.
+    if (game.businesses[i] !== business) continue;
+    revenue += figures.revenuePerDay;
+    if (e.financialReportOpen) e.view.addBusinessToFinancialListing?.(business);
+    staff += figures.staff;
+    workers += figures.allWorkers;
+    managers += figures.allManagers;
+    i++;
+  }
+  e.figuresSettled = e.playingCatchup;
+  game.storageCap = e.tmpNewStorageCap;
+  applyStorageOverflow(e);
+  game.currentDailyRevenue = revenue;
+  game.employeeCount = staff + game.AccountantCount;
+  game.workerCount = workers;
+  game.managerCount = managers;
+  processOverallGameTick(e);
+  if (e.financialReportOpen) e.view.showFinancialTotals?.(revenue);
+}
+
 /** One business's step within a tick. */
 export function updateBusiness(e: Engine, business: Business): void {
+  const game = e.currentGame;
+  if (game === null) return;
+  const figures = refreshFigures(e, BusinessFigures(), business, game.workerSalary, game.managerSalary);
+  stepBusiness(e, business, figures);
+}
+
+function stepBusiness(e: Engine, business: Business, figures: BusinessFigures): void {
   if (business.isGettingBusted) return;
   const game = e.currentGame;
   if (game === null) return;
-  const definition = getBusinessDefByName(e, business.name);
+  const definition = figures.definition;
   if (business.isRunning) {
     business.profitCounter += 1;
-    const length = getModifiedRate(e, business);
+    const length = figures.length;
     if (business.profitCounter > length) {
-      if (definition?.oneOffJob && e.playingCatchup) {
+      if (figures.oneOffJob && e.playingCatchup) {
         business.profitCounter = length;
         return;
       }
-      const illegal = isIllegal(definition);
-      if (illegal && definition !== undefined && riskRaid(e, business, definition)) return;
+      if (figures.illegal && definition !== undefined && riskRaid(e, business, definition)) return;
       business.profitCounter = 0;
       business.isRunning = false;
-      modifyCashAmount(e, getModifiedProfit(e, business), illegal);
+      modifyCashAmount(e, figures.profitPerCycle, figures.illegal);
       const outputs = definition?.resourceGen?.output;
       if (outputs) {
         for (const output of outputs)
           modifyResourceAmount(e, output.resource, output.amount * business.stack);
       }
-      if (definition?.oneOffJob) {
+      if (figures.oneOffJob) {
         const at = game.businesses.indexOf(business);
         if (at >= 0) game.businesses.splice(at, 1);
         e.view.redrawFinancialReport?.();
       }
     }
-  } else if (business.manager >= 1 || definition?.runsWithoutManagement) {
-    const managers = definition?.runsWithoutManagement ? Math.max(business.manager, 1) : business.manager;
-    if (Math.floor(e.random() * 18) + 1 <= managers) runBusiness(e, business);
+  } else if (business.manager >= 1 || figures.runsWithoutManagement) {
+    const managers = figures.runsWithoutManagement ? Math.max(business.manager, 1) : business.manager;
+    if (Math.floor(e.random() * 18) + 1 <= managers) startCycle(e, business, definition);
   } else {
-    let top = e.playingCatchup ? 2000 : 250;
-    if (definition !== undefined && definition.profit === 0 && !hasOutputs(definition)) top = 10;
-    if (randomIntFromInterval(e, 0, top) === 5) runBusiness(e, business);
+    const top = figures.idleDrawTop === 250 && e.playingCatchup ? 2000 : figures.idleDrawTop;
+    if (randomIntFromInterval(e, 0, top) === 5) startCycle(e, business, definition);
   }
-  const storage = definition?.storageMod;
-  if (storage) e.tmpNewStorageCap += Math.trunc(storage * business.stack);
+  if (figures.storageMod) e.tmpNewStorageCap += Math.trunc(figures.storageMod * business.stack);
 }
 
 /** Starts a cycle, taking its input resources; a business short of any input stays idle. */
@@ -196,8 +333,12 @@ export function runBusiness(e: Engine, business: Business): void {
     e.framework.showToast("Already Running!");
     return;
   }
+  startCycle(e, business, getBusinessDefByName(e, business.name));
+}
+
+function startCycle(e: Engine, business: Business, definition: CompanyDefinition | undefined): void {
   business.profitCounter = 0;
-  const inputs = getBusinessDefByName(e, business.name)?.resourceGen?.input;
+  const inputs = definition?.resourceGen?.input;
   if (inputs && inputs.length > 0) {
     let inStock = true;
     for (const input of inputs) {
