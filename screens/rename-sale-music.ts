@@ -1,0 +1,88 @@
+import deburr from "lodash.deburr";
+import { clampSelectedBusinessIndex, onResume, randomIntFromInterval, saveTime } from "../engine";
+import type { GamePage } from "./page";
+
+/** A Latin letter with any combining marks typed after it. */
+const latinLetter = /\p{Script=Latin}\p{M}*/gu;
+
+/**
+ * Turns every Latin letter that carries an accent or another mark into its plain form (é to e,
+ * ł to l, ở to o); letters of other scripts, digits, signs and emoji stay as they are.
+ */
+export function toPlainLatin(text: string): string {
+  return text.replace(latinLetter, (letter) => deburr(letter.normalize("NFD")));
+}
+
+/** Asks for a new name for the selected business, naming the kind of business it is. */
+export function renameSelected(p: GamePage): void {
+  const e = p.e;
+  if (e.gamePaused) onResume(e);
+  const game = e.currentGame;
+  if (game === null || game.businesses.length === 0) {
+    p.thrennic.showAlertWithTitle(
+      "You must start a new business first before you can name it!",
+      "No business!",
+    );
+    return;
+  }
+  const business = game.businesses[clampSelectedBusinessIndex(e)];
+  p.thrennic.inputBox(`Please enter a new name for ${business.name}`, (value: string | null | undefined) =>
+    processNewName(p, value),
+  );
+}
+
+/** Gives the selected business the name typed, in plain letters, and saves it at once. */
+export function processNewName(p: GamePage, value: string | null | undefined): void {
+  const name = (value ?? "").trim();
+  if (name === "") {
+    p.thrennic.showAlertWithTitle("The name you have picked is not valid.", "Invalid Name");
+    return;
+  }
+  const e = p.e;
+  const game = e.currentGame;
+  // The business may have been sold while the name box was open.
+  if (game === null || game.businesses.length === 0) return;
+  game.businesses[clampSelectedBusinessIndex(e)].customName = toPlainLatin(name);
+  saveTime(e);
+  e.view.redrawFinancialReport?.();
+  e.view.updateDisplays?.();
+}
+
+/**
+ * Starts a track drawn at random from the soundtrack, never the one that is current, or stops
+ * the music while sound is off.
+ */
+export function playNextSong(p: GamePage): void {
+  const e = p.e;
+  if (!e.allowAudio) {
+    p.currentSong = null;
+    p.thrennic.stopMidi();
+    return;
+  }
+  const soundtrack = e.definition.soundtrack;
+  if (soundtrack.length === 0) return;
+  let song = soundtrack[randomIntFromInterval(e, 0, soundtrack.length - 1)];
+  // With a single track there is nothing else to draw, so it plays again.
+  while (soundtrack.length > 1 && song === p.currentSong) {
+    song = soundtrack[randomIntFromInterval(e, 0, soundtrack.length - 1)];
+  }
+  p.currentSong = song;
+  p.songPlaying = true;
+  p.thrennic.playMidi(song.name.split(".")[0], song.length, false, (status) => onMidiStatus(p, status));
+}
+
+/**
+ * The framework reports a track as done when it ends and when it is stopped; only the first
+ * moves the music on, since sound is already off when the player stops it.
+ */
+export function onMidiStatus(p: GamePage, status: string): void {
+  if (status !== "done") return;
+  p.songPlaying = false;
+  if (!p.e.allowAudio) return;
+  p.currentSong = null;
+  playNextSong(p);
+}
+
+export function isSongPlaying(p: GamePage): boolean {
+  return p.songPlaying;
+}
