@@ -1,0 +1,204 @@
+// The framework in a real browser: the probe game page calls `thrennic`, the calls reach the
+// browser shell through the frame, and the player's answers come back to the probe's callbacks.
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { builtSite, launchBrowser, type ServedSite, serveSite } from "./harness";
+
+// A real browser on a busy machine needs more than the default few seconds per test.
+vi.setConfig({ testTimeout: 30_000 });
+
+let served: ServedSite;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  served = await serveSite(await builtSite());
+  browser = await launchBrowser();
+}, 240_000);
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+  await served?.close();
+});
+
+interface Probe {
+  page: Page;
+  game: FrameLocator;
+  /** The game page itself, for the few checks that have no control on the probe page. */
+  gameFrame(): Frame;
+  /** Waits until the probe's log shows this line. */
+  logged(line: string): Promise<void>;
+}
+
+async function openProbe(query = ""): Promise<Probe> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(served.probeUrl + query);
+  const game = page.frameLocator("#appFrame");
+  const probe: Probe = {
+    page,
+    game,
+    gameFrame() {
+      const frame = page.frames().find((f) => f.url().includes("/probe/app/"));
+      if (!frame) throw new Error("the game page is not loaded");
+      return frame;
+    },
+    async logged(line) {
+      await game.getByRole("list", { name: "Probe log" }).getByText(line, { exact: true }).waitFor();
+    },
+  };
+  await probe.logged("started");
+  return probe;
+}
+
+describe("start-up", () => {
+  test("the game starts once its stored settings have arrived, and the splash is cleared", async () => {
+    const { page, game } = await openProbe();
+    await game.getByText("Package: {}").waitFor();
+    await page.getByRole("progressbar").waitFor({ state: "hidden" });
+  });
+
+  test("a stored variable is there again after a reload", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("button", { name: "Store variable" }).click();
+    await probe.logged("stored: 1");
+    // the frame writes the package once changes have settled for half a second
+    await probe.page.waitForTimeout(1200);
+    await probe.page.reload();
+    await probe.logged("started");
+    await probe.game.getByText('Package: {"probe-count":"1"}').waitFor();
+  });
+});
+
+describe("dialogs, choices, input boxes and toasts", () => {
+  test("a dialog shows its title and message, and its buttons answer their callbacks", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("button", { name: "Show dialog" }).click();
+    const dialog = probe.page.getByRole("dialog", { name: "Probe dialog" });
+    await dialog.getByText("First line").waitFor();
+    await dialog.getByText("Second line").waitFor();
+    expect(await dialog.getByText("<br").count()).toBe(0);
+    await dialog.getByRole("button", { name: "Decline" }).click();
+    await probe.logged("dialog: Decline");
+  });
+
+  test("a choice answers with the button pressed", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("button", { name: "Show choice" }).click();
+    await probe.page.getByRole("button", { name: "Right" }).click();
+    await probe.logged("choice: Right");
+  });
+
+  test("an input box hands back what the player typed", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("button", { name: "Ask name" }).click();
+    const box = probe.page.getByRole("textbox");
+    await box.fill("Ann Ostrava");
+    await box.press("Enter");
+    await probe.logged("input: Ann Ostrava");
+  });
+
+  test("a toast's action button runs its callback", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("button", { name: "Show toast" }).click();
+    const toast = probe.page.getByRole("status").filter({ hasText: "Probe toast" });
+    await toast.getByRole("button", { name: "Undo" }).click();
+    await probe.logged("toast: Undo");
+  });
+});
+
+describe("native lists", () => {
+  test("a chosen row answers with its own tag, a dismissed list with nothing", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("button", { name: "Show list" }).click();
+    const list = probe.page.getByRole("dialog", { name: "Probe list" });
+    await list.getByRole("button", { name: /Beta/ }).click();
+    await probe.logged("list: beta");
+
+    await probe.game.getByRole("button", { name: "Show list" }).click();
+    await list.getByRole("button", { name: "Dismiss" }).click();
+    await probe.logged("list: dismissed");
+  });
+});
+
+describe("menu, keys and back", () => {
+  test("a menu item calls the page's handler with its label and tag", async () => {
+    const probe = await openProbe("?toolbar=1");
+    await probe.page.getByRole("button", { name: "Open menu" }).click();
+    await probe.page
+      .getByRole("navigation", { name: "Menu" })
+      .getByRole("button", { name: "Probe pick" })
+      .click();
+    await probe.logged("menu: Probe pick probe-tag");
+  });
+
+  test("a key pressed on the game page reaches the pad handlers as the keyboard controller", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("heading", { name: "Probe" }).click();
+    await probe.gameFrame().page().keyboard.press("Enter");
+    await probe.logged("pad down: keyboard a");
+    await probe.logged("pad up: keyboard a");
+  });
+
+  test("the system back runs the game's back handler while one is set", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("button", { name: "Hold back" }).click();
+    await probe.logged("back held");
+    await probe.page.goBack();
+    await probe.logged("back handled");
+  });
+
+  test("a title option the player picks reaches the game's listener", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("button", { name: "Show title" }).click();
+    await probe.page.getByText("Options", { exact: true }).click();
+    await probe.logged("title: options");
+  });
+});
+
+describe("files", () => {
+  test("a saved file is confirmed, listed and opened again after a reload", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("textbox", { name: "File text" }).fill("hello colony");
+    await probe.game.getByRole("button", { name: "Save file" }).click();
+    await probe.logged("saved: hello colony");
+    await probe.page.reload();
+    await probe.logged("started");
+    await probe.game.getByText("Files: probe.txt").waitFor();
+    await probe.game.getByText("Saved: hello colony").waitFor();
+  });
+
+  test("a number is stored as its decimal text", async () => {
+    const probe = await openProbe();
+    const content = await probe.gameFrame().evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          const framework = window.thrennic;
+          framework?.saveFile("number.txt", 1234.5, () => framework.openFile("number.txt", resolve));
+        }),
+    );
+    expect(content).toBe("1234.5");
+  });
+});
+
+describe("music", () => {
+  test("stopping a song reports done to its callback, once", async () => {
+    const probe = await openProbe();
+    const reasons = await probe.gameFrame().evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const framework = window.thrennic;
+          const heard: string[] = [];
+          framework?.playMidi("jazz", 60, false, (reason) => heard.push(reason));
+          setTimeout(() => {
+            framework?.stopMidi();
+            framework?.stopMidi();
+            setTimeout(() => resolve(heard), 200);
+          }, 300);
+        }),
+    );
+    expect(reasons).toEqual(["done"]);
+  });
+});
