@@ -24,6 +24,12 @@ export const keptVersions = 10;
 
 export type WriteFailure = "full" | "refused" | "unavailable";
 
+interface Job {
+  content: Content | null;
+  /** Everyone waiting on this file's next write; a write asked for before it began joins it. */
+  waiters: ((ok: boolean) => void)[];
+}
+
 export interface FileStore {
   db: IDBPDatabase<FilesSchema> | null;
   /** What the app sees: the committed contents with the writes still under way. */
@@ -31,8 +37,8 @@ export interface FileStore {
   committed: Map<string, Content>;
   /** Writes run one after another, in the order they were asked for. */
   queue: Promise<unknown>;
-  /** Writes asked for and not yet finished, by name. */
-  pending: Map<string, number>;
+  /** The write of each file that waits its turn: a burst of saves stores only the last. */
+  waiting: Map<string, Job>;
   /** False once another tab has taken the game over: writes are dropped. */
   writable: boolean;
   onFailure: (failure: WriteFailure) => void;
@@ -47,7 +53,7 @@ export async function openFileStore(
     shown: new Map(),
     committed: new Map(),
     queue: Promise.resolve(),
-    pending: new Map(),
+    waiting: new Map(),
     writable: true,
     onFailure,
   };
@@ -72,61 +78,65 @@ function failureOf(error: unknown): WriteFailure {
   return error instanceof DOMException && error.name === "QuotaExceededError" ? "full" : "refused";
 }
 
-/** Runs one change of one file in a transaction that also keeps the replaced content. */
+/** Stores one content of one file in a transaction that also keeps the content it replaces. */
+async function commit(db: IDBPDatabase<FilesSchema>, name: string, content: Content | null): Promise<void> {
+  const tx = db.transaction(["files", "versions"], "readwrite");
+  try {
+    const files = tx.objectStore("files");
+    const versions = tx.objectStore("versions");
+    const old = await files.get(name);
+    if (old) await versions.add(old);
+    if (content === null) await files.delete(name);
+    else await files.put({ name, content, savedAt: Date.now() });
+    const kept = await versions.index("byName").getAllKeys(name);
+    for (const key of kept.slice(0, Math.max(0, kept.length - keptVersions))) await versions.delete(key);
+    await tx.done;
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // already ended
+    }
+    throw error;
+  }
+}
+
+/** Changes one file (null deletes it); answers whether the change was stored. */
 function change(store: FileStore, name: string, content: Content | null): Promise<boolean> {
   if (!store.writable) return Promise.resolve(false);
   if (content === null) store.shown.delete(name);
   else store.shown.set(name, content);
-  store.pending.set(name, (store.pending.get(name) ?? 0) + 1);
-  const run = async (): Promise<boolean> => {
-    const { db } = store;
-    if (!db) throw new DOMException("no database", "UnknownError");
-    const tx = db.transaction(["files", "versions"], "readwrite");
-    try {
-      const files = tx.objectStore("files");
-      const versions = tx.objectStore("versions");
-      const old = await files.get(name);
-      if (old) await versions.add(old);
-      if (content === null) await files.delete(name);
-      else await files.put({ name, content, savedAt: Date.now() });
-      const kept = await versions.index("byName").getAllKeys(name);
-      for (const key of kept.slice(0, Math.max(0, kept.length - keptVersions))) await versions.delete(key);
-      await tx.done;
-    } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // already ended
-      }
-      throw error;
+  const answer = new Promise<boolean>((resolve) => {
+    const queued = store.waiting.get(name);
+    if (queued) {
+      queued.content = content;
+      queued.waiters.push(resolve);
+      return;
     }
-    return true;
-  };
-  const done = store.queue.then(run).then(
-    () => {
-      if (content === null) store.committed.delete(name);
-      else store.committed.set(name, content);
-      return true;
-    },
-    (error: unknown) => {
-      // the stored content is unchanged; unless a later write of this file is under way,
-      // the app sees it again
-      if ((store.pending.get(name) ?? 0) <= 1) {
-        const kept = store.committed.get(name);
-        if (kept === undefined) store.shown.delete(name);
-        else store.shown.set(name, kept);
+    const job: Job = { content, waiters: [resolve] };
+    store.waiting.set(name, job);
+    store.queue = store.queue.then(async () => {
+      store.waiting.delete(name);
+      let ok = false;
+      try {
+        if (!store.db) throw new DOMException("no database", "UnknownError");
+        await commit(store.db, name, job.content);
+        if (job.content === null) store.committed.delete(name);
+        else store.committed.set(name, job.content);
+        ok = true;
+      } catch (error) {
+        // the stored content is unchanged; unless a later write of the file waits, the app sees it again
+        if (!store.waiting.has(name)) {
+          const kept = store.committed.get(name);
+          if (kept === undefined) store.shown.delete(name);
+          else store.shown.set(name, kept);
+        }
+        store.onFailure(store.db ? failureOf(error) : "unavailable");
       }
-      store.onFailure(store.db ? failureOf(error) : "unavailable");
-      return false;
-    },
-  );
-  const settled = done.finally(() => {
-    const left = (store.pending.get(name) ?? 1) - 1;
-    if (left > 0) store.pending.set(name, left);
-    else store.pending.delete(name);
+      for (const waiter of job.waiters) waiter(ok);
+    });
   });
-  store.queue = settled;
-  return settled;
+  return answer;
 }
 
 export function writeFile(store: FileStore, name: string, content: Content): Promise<boolean> {

@@ -58,15 +58,20 @@ export const keyButtons: Record<string, ButtonName> = {
   KeyR: "rup",
 };
 
+/** Presses that a shell surface or the splash took: their releases go nowhere either. */
+const taken = new Set<string>();
+
 /** A press from any controller: the open surface takes it, else the frame page hears it. */
 function press(device: string, button: ButtonName): void {
-  if (padToLayer(button)) return;
-  if (splashShown()) return;
+  if (padToLayer(button) || splashShown()) {
+    taken.add(`${device} ${button}`);
+    return;
+  }
   report("onGamepadDown", device, button);
 }
 
 function release(device: string, button: ButtonName): void {
-  if (anyLayerOpen() || splashShown()) return;
+  if (taken.delete(`${device} ${button}`) || anyLayerOpen() || splashShown()) return;
   report("onGamepadUp", device, button);
 }
 

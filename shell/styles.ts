@@ -79,10 +79,10 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
 .shell-notice { width: min(30em, calc(100vw - 2em)); }
 
 /* lists */
-.shell-list { width: min(40em, calc(100vw - 1.5em)); height: min(42em, calc(100dvh - 1.5em)); padding: 1.25em 0 0.75em; gap: 0.5em; overflow: hidden; }
+.shell-list { width: min(40em, calc(100vw - 1.5em)); max-height: min(42em, calc(100dvh - 1.5em)); padding: 1.25em 0 0.75em; gap: 0.5em; overflow: hidden; }
 .shell-list > .shell-title { padding: 0 1.25em; }
 .shell-list > .shell-actions { padding: 0 1em; }
-.shell-rows { flex: 1; overflow-y: auto; overscroll-behavior: contain; border-top: 1px solid var(--shell-line); border-bottom: 1px solid var(--shell-line); }
+.shell-rows { flex: 1 1 auto; min-height: 0; overflow-y: auto; overscroll-behavior: contain; border-top: 1px solid var(--shell-line); border-bottom: 1px solid var(--shell-line); }
 .shell-row {
   display: flex; align-items: flex-start; gap: 0.9em; width: 100%; text-align: left;
   padding: 0.8em 1.25em; border: 0; border-bottom: 1px solid var(--shell-line); background: transparent;

@@ -1,0 +1,547 @@
+// The browser shell in real Chromium: its dialogs, lists, toasts and menu by pointer, keys and
+// controller, the stored files across reloads and failures, two tabs, back and the music.
+import { Midi } from "@tonejs/midi";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { builtSite, launchBrowser, type ServedSite, serveSite } from "./harness";
+
+let served: ServedSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveSite(await builtSite());
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+type Call = [string, ...unknown[]];
+
+/** The frame page with the probe game started in it. */
+async function openProbe(context?: BrowserContext, query = ""): Promise<Page> {
+  const page = await (context ?? (await browser.newContext())).newPage();
+  await page.goto(`${served.probeUrl}${query}`);
+  await game(page).getByText("started").waitFor();
+  return page;
+}
+
+function game(page: Page) {
+  return page.frameLocator("#appFrame");
+}
+
+/** Records every call of the named frame globals (and still hands each one on). */
+async function record(page: Page, names: string[]): Promise<void> {
+  await page.evaluate((names) => {
+    const globals = window as unknown as Record<string, unknown>;
+    const calls: unknown[][] = [];
+    globals.shellCalls = calls;
+    for (const name of names) {
+      const original = globals[name];
+      globals[name] = (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        if (typeof original === "function") original(...args);
+      };
+    }
+  }, names);
+}
+
+function calls(page: Page): Promise<Call[]> {
+  return page.evaluate(() => (window as unknown as { shellCalls: Call[] }).shellCalls);
+}
+
+/** Waits until the recorded calls are exactly these. */
+async function expectCalls(page: Page, expected: Call[]): Promise<void> {
+  await expect.poll(() => calls(page), { timeout: 5000 }).toEqual(expected);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+}
+
+describe("dialogs", () => {
+  test("a dialog shows its title, its lines as text and its coloured buttons, and answers after the call", async () => {
+    const page = await openProbe();
+    await record(page, ["thnChoice1", "thnChoice2"]);
+    const answeredInside = await page.evaluate(() => {
+      window.Android.showDialogV4(
+        "Line one<br />Line <b>two</b>",
+        "Sell Business",
+        "Sell",
+        "Cancel",
+        "#F44336",
+        null,
+        null,
+        0,
+        0,
+        0,
+        null,
+      );
+      return (window as unknown as { shellCalls: unknown[] }).shellCalls.length;
+    });
+    expect(answeredInside).toBe(0);
+    const dialog = page.getByRole("dialog", { name: "Sell Business" });
+    await expect.poll(() => dialog.locator(".shell-message").innerText()).toBe("Line one\nLine <b>two</b>");
+    await expect
+      .poll(() => dialog.getByRole("button", { name: "Sell" }).evaluate((b) => getComputedStyle(b).color))
+      .toBe("rgb(244, 67, 54)");
+    await expect.poll(() => dialog.getByRole("slider").count()).toBe(0);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expectCalls(page, [["thnChoice2"]]);
+    await dialog.waitFor({ state: "hidden" });
+  });
+
+  test("Escape closes a choice without pressing a button; the arrows and Enter choose", async () => {
+    const page = await openProbe();
+    await record(page, ["thnChoice1", "thnChoice2"]);
+    await page.evaluate(() => window.Android.showChoice("Erase all saved data?", "Yes", "No"));
+    const choice = page.getByRole("dialog", { name: "Erase all saved data?" });
+    await expect
+      .poll(() => choice.getByRole("button", { name: "Yes" }).evaluate((b) => b === document.activeElement))
+      .toBe(true);
+    await page.keyboard.press("Escape");
+    await choice.waitFor({ state: "hidden" });
+    await settle(page);
+    expect(await calls(page)).toEqual([]);
+
+    await page.evaluate(() => window.Android.showChoice("Erase all saved data?", "Yes", "No"));
+    await choice.getByRole("button", { name: "Yes" }).waitFor();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+    await expectCalls(page, [["thnChoice2"]]);
+  });
+
+  test("the probe's dialog and choice reach the game's callbacks", async () => {
+    const page = await openProbe();
+    await game(page).getByRole("button", { name: "Show dialog" }).click();
+    await page.getByRole("dialog", { name: "Probe dialog" }).getByRole("button", { name: "Accept" }).click();
+    await game(page).getByText("dialog: Accept").waitFor();
+    await game(page).getByRole("button", { name: "Show choice" }).click();
+    await page.getByRole("dialog", { name: "Pick a side" }).getByRole("button", { name: "Right" }).click();
+    await game(page).getByText("choice: Right").waitFor();
+  });
+
+  test("a slider reports each move and shows the text the app sets beside it", async () => {
+    const page = await openProbe();
+    await record(page, ["thnSliderCallback"]);
+    await page.evaluate(() =>
+      window.Android.showDialogV4(
+        "How many?",
+        "Sell Ore",
+        "Sell",
+        "Cancel",
+        null,
+        null,
+        null,
+        0,
+        10,
+        3,
+        "3 for $30",
+      ),
+    );
+    const slider = page.getByRole("dialog", { name: "Sell Ore" }).getByRole("slider");
+    await expect.poll(() => slider.inputValue()).toBe("3");
+    await slider.focus();
+    await page.keyboard.press("ArrowRight");
+    await expectCalls(page, [["thnSliderCallback", 4]]);
+    await page.evaluate(() => window.Android.setDialogSliderText("4 for $40"));
+    await page.getByRole("dialog", { name: "Sell Ore" }).getByText("4 for $40").waitFor();
+  });
+
+  test("an input box answers its text on Enter, an empty text on Escape, and masks when asked", async () => {
+    const page = await openProbe();
+    await game(page).getByRole("button", { name: "Ask name" }).click();
+    const box = page
+      .getByRole("dialog", { name: "Name" })
+      .getByRole("textbox", { name: "What is your name?" });
+    await box.fill("Ada <Lovelace>");
+    await box.press("Enter");
+    await game(page).getByText("input: Ada <Lovelace>").waitFor();
+
+    await record(page, ["thnInputReturn"]);
+    await page.evaluate(() => window.Android.inputBox("Your secret", null, true));
+    const secret = page.getByRole("textbox", { name: "Your secret" });
+    await expect.poll(() => secret.getAttribute("type")).toBe("password");
+    await secret.fill("hunter2");
+    await page.keyboard.press("Escape");
+    await expectCalls(page, [["thnInputReturn", ""]]);
+  });
+
+  test("on a TV the same dialog is larger", async () => {
+    const sizeOn = async (query: string) => {
+      const page = await openProbe(undefined, query);
+      await page.evaluate(() => window.Android.showAlertWithTitle("Hello", "Sizes"));
+      const title = page.getByRole("dialog", { name: "Sizes" }).getByRole("heading");
+      return title.evaluate((h) => Number.parseFloat(getComputedStyle(h).fontSize));
+    };
+    const phone = await sizeOn("");
+    const tv = await sizeOn("?tv=1");
+    expect(tv).toBeGreaterThanOrEqual(phone * 1.4);
+  });
+});
+
+describe("lists", () => {
+  const showList = (page: Page) =>
+    page.evaluate(() => {
+      const a = window.Android;
+      a.beginNativeListDump();
+      a.addNativeListItemV4(null, "Ore Mine", "#4CAF50", "Digs ore", "Cost: $500", "#F44336", "0", 0);
+      a.addOverflowToLastListItem("Workers", "12", null, null);
+      a.addNativeListItemV4(null, "Storage", null, "Full soon", null, null, "1", 42);
+      a.addOverflowToLastListItem("One Time Job", null, "#9C27B0", null);
+      a.showNativeList("New Business", "Nevermind");
+    });
+
+  test("rows show their colours, progress and overflow lines; a pick answers its row", async () => {
+    const page = await openProbe();
+    await record(page, ["thnListCallback"]);
+    await showList(page);
+    const list = page.getByRole("dialog", { name: "New Business" });
+    const mine = list.getByRole("button", { name: "Ore Mine" });
+    await expect.poll(() => mine.innerText()).toContain("Workers12");
+    await expect
+      .poll(() => mine.getByText("Cost: $500").evaluate((n) => getComputedStyle(n).color))
+      .toBe("rgb(244, 67, 54)");
+    const storage = list.getByRole("button", { name: "Storage" });
+    await expect
+      .poll(() => storage.locator(".shell-row-progress-fill").evaluate((n) => (n as HTMLElement).style.width))
+      .toBe("42%");
+    await expect
+      .poll(() => storage.getByText("One Time Job").evaluate((n) => getComputedStyle(n).color))
+      .toBe("rgb(156, 39, 176)");
+    await storage.click();
+    await expectCalls(page, [["thnListCallback", "1"]]);
+    await list.waitFor({ state: "hidden" });
+  });
+
+  test("Escape, the dismiss button and the keys: dismissed lists answer -1", async () => {
+    const page = await openProbe();
+    await record(page, ["thnListCallback"]);
+    const list = page.getByRole("dialog", { name: "New Business" });
+    await showList(page);
+    await list.getByRole("button", { name: "Ore Mine" }).waitFor();
+    await page.keyboard.press("Escape");
+    await list.waitFor({ state: "hidden" });
+    await showList(page);
+    await list.getByRole("button", { name: "Nevermind" }).click();
+    await list.waitFor({ state: "hidden" });
+    await showList(page);
+    await list.getByRole("button", { name: "Ore Mine" }).waitFor();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expectCalls(page, [
+      ["thnListCallback", -1],
+      ["thnListCallback", -1],
+      ["thnListCallback", "1"],
+    ]);
+  });
+
+  test("the probe's list hands the game its row's tag", async () => {
+    const page = await openProbe();
+    await game(page).getByRole("button", { name: "Show list" }).click();
+    await page.getByRole("dialog", { name: "Probe list" }).getByRole("button", { name: "Beta" }).click();
+    await game(page).getByText("list: beta").waitFor();
+  });
+});
+
+test("a toast is a status with its action button", async () => {
+  const page = await openProbe();
+  await game(page).getByRole("button", { name: "Show toast" }).click();
+  const toast = page.getByRole("status").filter({ hasText: "Probe toast" });
+  await toast.getByRole("button", { name: "Undo" }).click();
+  await game(page).getByText("toast: Undo").waitFor();
+  await toast.waitFor({ state: "hidden" });
+});
+
+describe("side menu", () => {
+  const fillMenu = (page: Page) =>
+    page.evaluate(() => {
+      const a = window.Android;
+      a.clearNavbar();
+      a.addNavbarItem("New Game", "page", "#F44336", "1", false);
+      a.addNavbarItem("Technology", "library", null, "2", false);
+      a.addNavbarItem("Pellmoor", "pellmoor-64.png", null, "3", true);
+    });
+
+  test("its items carry icons, colours and the promotion mark, and a click answers name and tag", async () => {
+    const page = await openProbe();
+    await record(page, ["navItemSelection"]);
+    await fillMenu(page);
+    await page.evaluate(() => window.Android.toggleMenu());
+    const menu = page.getByRole("navigation", { name: "Menu" });
+    await expect.poll(() => menu.getByRole("button").count()).toBe(3);
+    await expect
+      .poll(() => menu.getByRole("button", { name: "New Game" }).locator("svg path").count())
+      .toBe(1);
+    await expect
+      .poll(() =>
+        menu
+          .getByRole("button", { name: "New Game" })
+          .evaluate((b) => getComputedStyle(b.querySelector(".shell-nav-label") as Element).color),
+      )
+      .toBe("rgb(244, 67, 54)");
+    const promoted = menu.getByRole("button", { name: "Pellmoor" });
+    await expect.poll(() => promoted.locator("img").getAttribute("src")).toMatch(/\/app\/pellmoor-64\.png$/);
+    await promoted.getByText("Promoted").waitFor();
+    await menu.getByRole("button", { name: "Technology" }).click();
+    await expectCalls(page, [["navItemSelection", "Technology", "2"]]);
+    await menu.waitFor({ state: "hidden" });
+  });
+
+  test("keys drive it, Escape closes it, and the probe's item reaches its handler", async () => {
+    const page = await openProbe();
+    await record(page, ["navItemSelection"]);
+    await fillMenu(page);
+    await page.evaluate(() => window.Android.toggleMenu());
+    const menu = page.getByRole("navigation", { name: "Menu" });
+    await menu.getByRole("button", { name: "New Game" }).waitFor();
+    await page.keyboard.press("Escape");
+    await menu.waitFor({ state: "hidden" });
+    await settle(page);
+    expect(await calls(page)).toEqual([]);
+    await page.evaluate(() => window.Android.toggleMenu());
+    await menu.getByRole("button", { name: "New Game" }).waitFor();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expectCalls(page, [["navItemSelection", "Technology", "2"]]);
+
+    const probe = await openProbe();
+    await probe.evaluate(() => window.Android.toggleMenu());
+    await probe.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Probe pick" }).click();
+    await game(probe).getByText("menu: Probe pick probe-tag").waitFor();
+  });
+});
+
+describe("controllers and keys", () => {
+  test("keys in the game page reach it as the controller named keyboard, a held key once", async () => {
+    const page = await openProbe();
+    await game(page).getByRole("heading", { name: "Probe" }).click();
+    await page.keyboard.down("x");
+    await page.keyboard.down("x");
+    await page.keyboard.up("x");
+    await page.keyboard.press("ArrowRight");
+    const log = game(page).getByRole("list", { name: "Probe log" });
+    await log.getByText("pad up: keyboard right").waitFor();
+    const lines = (await log.innerText()).split("\n").filter((line) => line.startsWith("pad"));
+    expect(lines).toEqual([
+      "pad down: keyboard x",
+      "pad up: keyboard x",
+      "pad down: keyboard right",
+      "pad up: keyboard right",
+    ]);
+  });
+
+  test("a gamepad's buttons report once while held, and drive an open menu without reaching the game", async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
+      const pad = {
+        id: "Test pad",
+        index: 0,
+        connected: true,
+        mapping: "standard",
+        axes: [0, 0, 0, 0],
+        buttons,
+        timestamp: 0,
+      };
+      Object.defineProperty(navigator, "getGamepads", { value: () => [pad, null, null, null] });
+      (window as unknown as { testPad: unknown }).testPad = {
+        connect: () => window.dispatchEvent(Object.assign(new Event("gamepadconnected"), { gamepad: pad })),
+        set: (index: number, pressed: boolean) => {
+          const button = buttons[index];
+          if (button) button.pressed = pressed;
+        },
+      };
+    });
+    const page = await openProbe(context);
+    await record(page, ["navItemSelection"]);
+    const pad = (index: number, pressed: boolean) =>
+      page.evaluate(
+        ([index, pressed]) =>
+          (window as unknown as { testPad: { set(i: number, p: boolean): void } }).testPad.set(
+            index as number,
+            pressed as boolean,
+          ),
+        [index, pressed],
+      );
+    await page.evaluate(() => (window as unknown as { testPad: { connect(): void } }).testPad.connect());
+    const log = game(page).getByRole("list", { name: "Probe log" });
+    await pad(0, true);
+    await page.waitForTimeout(200);
+    await pad(0, false);
+    await log.getByText("pad up: 0 a").waitFor();
+    expect((await log.innerText()).split("\n").filter((line) => line.startsWith("pad"))).toEqual([
+      "pad down: 0 a",
+      "pad up: 0 a",
+    ]);
+
+    await page.evaluate(() => window.Android.toggleMenu());
+    const menu = page.getByRole("navigation", { name: "Menu" });
+    await menu.getByRole("button", { name: "Probe pick" }).waitFor();
+    await pad(1, true);
+    await menu.waitFor({ state: "hidden" });
+    await pad(1, false);
+    await page.evaluate(() => window.Android.toggleMenu());
+    await menu.getByRole("button", { name: "Probe pick" }).waitFor();
+    await pad(0, true);
+    await game(page).getByText("menu: Probe pick probe-tag").waitFor();
+    await pad(0, false);
+    await settle(page);
+    expect((await log.innerText()).split("\n").filter((line) => line.startsWith("pad"))).toHaveLength(2);
+  });
+});
+
+describe("stored files", () => {
+  const save = async (page: Page, text: string) => {
+    await game(page).getByLabel("File text").fill(text);
+    await game(page).getByRole("button", { name: "Save file" }).click();
+  };
+
+  /** The earlier contents of a file that the shell keeps. */
+  const versions = (page: Page, name: string) =>
+    page.evaluate(
+      (name) =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open("vantaris");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result
+              .transaction("versions")
+              .objectStore("versions")
+              .index("byName")
+              .getAll(name);
+            read.onsuccess = () => resolve((read.result as { content: string }[]).map((v) => v.content));
+            read.onerror = () => reject(read.error);
+          };
+        }),
+      name,
+    );
+
+  test("files survive a reload, and every write keeps the contents it replaced", async () => {
+    const context = await browser.newContext();
+    const page = await openProbe(context);
+    const texts = ["one", "two", "three", "four", "five", "six", "seven"];
+    for (const text of texts) {
+      await save(page, text);
+      await game(page).getByText(`saved: ${text}`).waitFor();
+    }
+    await page.reload();
+    await game(page).getByText("Saved: seven").waitFor();
+    await game(page).getByText("Files: probe.txt").waitFor();
+    expect(await versions(page, "probe.txt")).toEqual(texts.slice(0, -1));
+  });
+
+  test("a write the browser refuses keeps the old content and tells the player", async () => {
+    const context = await browser.newContext();
+    const page = await openProbe(context);
+    await save(page, "kept");
+    await game(page).getByText("saved: kept").waitFor();
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    await save(page, "lost");
+    const notice = page.getByRole("alert").filter({ hasText: "Your game could not be saved" });
+    await notice.getByText("storage for the game is full").waitFor();
+    await settle(page);
+    await expect.poll(() => game(page).getByText("saved: lost").count()).toBe(0);
+    await page.reload();
+    await game(page).getByText("Saved: kept").waitFor();
+  });
+
+  test("with the game open in two tabs only one plays; the second can take over", async () => {
+    const context = await browser.newContext();
+    const first = await openProbe(context);
+    const second = await context.newPage();
+    await second.goto(served.probeUrl);
+    const waiting = second.getByRole("dialog", { name: "Vantaris is already open" });
+    await waiting.getByRole("button", { name: "Play here" }).click();
+    await game(second).getByText("started").waitFor();
+    await first.getByRole("dialog", { name: "Vantaris is open in another tab" }).waitFor();
+
+    // the stopped tab writes nothing any more
+    await first.evaluate(() =>
+      window.Android.saveFileWithCallbackid("probe.txt", "from the first", false, 99),
+    );
+    await save(second, "from the second");
+    await game(second).getByText("saved: from the second").waitFor();
+    await second.reload();
+    await game(second).getByText("Saved: from the second").waitFor();
+  });
+});
+
+describe("lifecycle", () => {
+  test("the browser's back closes the top list first, then goes to the app's back chain and closes the app", async () => {
+    const page = await openProbe();
+    await game(page).getByRole("button", { name: "Show list" }).click();
+    const list = page.getByRole("dialog", { name: "Probe list" });
+    await list.waitFor();
+    await page.goBack();
+    await list.waitFor({ state: "hidden" });
+    await game(page).getByText("list: dismissed").waitFor();
+
+    await game(page).getByRole("button", { name: "Hold back" }).click();
+    await game(page).getByText("back held").waitFor();
+    await page.goBack();
+    await game(page).getByText("back handled").waitFor();
+
+    await page.goBack();
+    const closed = page.getByRole("dialog", { name: "Vantaris is closed" });
+    await closed.getByRole("button", { name: "Open Vantaris" }).click();
+    await game(page).getByText("started").waitFor();
+  });
+
+  test("hiding the page pauses the app and showing it resumes it", async () => {
+    const page = await openProbe();
+    await record(page, ["onPause", "onResume"]);
+    const show = (state: string) =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await show("hidden");
+    await show("hidden");
+    await show("visible");
+    await expectCalls(page, [["onPause"], ["onResume"]]);
+  });
+
+  test("the splash is a progress bar named by its text until it is cleared", async () => {
+    const page = await openProbe();
+    await page.evaluate(() => window.Android.showSplash("Simulating Progress..."));
+    const splash = page.getByRole("progressbar", { name: "Simulating Progress..." });
+    await splash.waitFor();
+    await page.evaluate(() => window.Android.clearSplash?.());
+    await splash.waitFor({ state: "hidden" });
+  });
+});
+
+test("a song plays to its end and reports it; a stopped song reports nothing", async () => {
+  const song = new Midi();
+  song
+    .addTrack()
+    .addNote({ midi: 60, time: 0, duration: 0.2 })
+    .addNote({ midi: 64, time: 0.2, duration: 0.2 });
+  const bytes = Buffer.from(song.toArray());
+  const context = await browser.newContext();
+  await context.route("**/audio/midi/*.mid", (route) =>
+    route.fulfill({ status: 200, contentType: "audio/midi", body: bytes }),
+  );
+  const page = await openProbe(context);
+  await record(page, ["thnMidiPlaybackComplete"]);
+  await page.evaluate(() => window.Android.playMidi("tune"));
+  // music waits for the player's first tap, as browsers ask
+  await settle(page);
+  expect(await calls(page)).toEqual([]);
+  await game(page).getByRole("heading", { name: "Probe" }).click();
+  await expectCalls(page, [["thnMidiPlaybackComplete"]]);
+  await page.evaluate(() => {
+    window.Android.playMidi("tune");
+    window.Android.stopMidi();
+    window.Android.playSoundClip("no-such-sound", 0.5);
+  });
+  await page.waitForTimeout(1000);
+  expect(await calls(page)).toEqual([["thnMidiPlaybackComplete"]]);
+});
