@@ -1,77 +1,14 @@
-export { autosave, onPause, onResume, playCatchup } from "./catchup";
-export type {
-  CompanyDefinition,
-  CrimeDefinition,
-  CrimeLevel,
-  ExternalLink,
-  GameFont,
-  GameMeta,
-  ManagementGame,
-  ResourceAmount,
-  ResourceDefinition,
-  ResourceGen,
-  Song,
-  TechnologyDefinition,
-} from "./definition";
-export {
-  DefinitionIndex,
-  getBusinessDefByName,
-  getCrimeByName,
-  getResourceDefByName,
-  getTechnologyByName,
-  validateDefinition,
-} from "./definition";
-export type {
-  DialogButton,
-  DialogOptions,
-  EngineOptions,
-  Framework,
-  InputBoxOptions,
-  Platform,
-  TimerHandle,
-  Timers,
-  ToastOptions,
-  View,
-} from "./engine";
-export { createEngine, type Engine } from "./engine";
-export { numberToCash, numberWithCommas } from "./money";
-export {
-  decodeSavedGame,
-  defaultOutVars,
-  encodeSavedGame,
-  loadGame,
-  newGame,
-  newGameYes,
-  onGameFileOpened,
-  onListingBack,
-  onTamselStatusChange,
-  saveFileName,
-  saveTime,
-} from "./saved-game";
-export { clampSelectedBusinessIndex, getSelectedBusiness } from "./selection";
-export {
-  Accounting,
-  Business,
-  GameData,
-  JailedWorker,
-  LedgerEntry,
-  Loan,
-  NameMap,
-  QuarterRecord,
-  Resource,
-} from "./state";
-export {
-  businessUpdatePercent,
-  getBusinessRevenuePerDay,
-  getEmployeeCount,
-  getModifiedProfit,
-  getModifiedRate,
-  handleTimer,
-  inGameUpdate,
-  processOverallGameTick,
-  processTick,
-  randomIntFromInterval,
-  runBusiness,
-  startRunCycle,
-  updateBusiness,
-} from "./tick";
+// The engine's whole surface: every record, operation and port type, each under its own name.
+export * from "./catchup";
+export * from "./crime";
+export * from "./definition";
+export * from "./engine";
+export * from "./loans";
+export * from "./money";
+export * from "./operations";
+export * from "./payroll";
+export * from "./resources";
+export * from "./saved-game";
+export * from "./selection";
+export * from "./state";
+export * from "./tick";
