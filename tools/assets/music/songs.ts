@@ -1,3 +1,4 @@
+import { vantaris } from "../../../html5/app/definition";
 import type { SongPlan } from "./compose";
 import type { MelodyStyle } from "./melody";
 import { arpStyles, bassStyles, compStyles, drumStyles, padStyles } from "./parts";
@@ -30,6 +31,13 @@ const gm = {
   warmPad: 89,
 };
 
+/** A song plays for as long as the game's soundtrack says it does. */
+function lengthOf(file: string): number {
+  const entry = vantaris.soundtrack.find((song) => song.name === file);
+  if (!entry) throw new Error(`The soundtrack has no song "${file}"`);
+  return entry.length;
+}
+
 const tune = (style: Omit<MelodyStyle, "velocity"> & { velocity?: number }): MelodyStyle => ({
   velocity: 0.7,
   ...style,
@@ -38,7 +46,7 @@ const tune = (style: Omit<MelodyStyle, "velocity"> & { velocity?: number }): Mel
 /** A lopsided five-beat waltz in whole tones: clarinet and music box, wood blocks, a hopping bassoon. */
 const bizarre: SongPlan = {
   file: "bizarre.mid",
-  length: 154,
+  length: lengthOf("bizarre.mid"),
   bpm: 126,
   beatsPerBar: 5,
   swing: false,
@@ -104,7 +112,7 @@ const bizarre: SongPlan = {
 /** Bright and bouncy in G major: marimba over strummed guitar, a skipping bass and hand claps. */
 const happy: SongPlan = {
   file: "happy.mid",
-  length: 109,
+  length: lengthOf("happy.mid"),
   bpm: 128,
   beatsPerBar: 4,
   swing: false,
@@ -168,7 +176,7 @@ const happy: SongPlan = {
 /** Up-tempo swing in F: a vibraphone head over piano comping, walking bass and ride cymbal. */
 const jazz: SongPlan = {
   file: "jazz.mid",
-  length: 109,
+  length: lengthOf("jazz.mid"),
   bpm: 168,
   beatsPerBar: 4,
   swing: true,
@@ -217,7 +225,7 @@ const jazz: SongPlan = {
 /** A slow tenor-sax ballad in E flat over electric piano, fretless bass and soft sticks. */
 const sax: SongPlan = {
   file: "sax.mid",
-  length: 222,
+  length: lengthOf("sax.mid"),
   bpm: 70,
   beatsPerBar: 4,
   swing: false,
@@ -265,7 +273,7 @@ const sax: SongPlan = {
 /** Late-night minor blues in D, swung slow: muted trumpet, jazz guitar, a warm haze of pad. */
 const smoke: SongPlan = {
   file: "smoke.mid",
-  length: 255,
+  length: lengthOf("smoke.mid"),
   bpm: 64,
   beatsPerBar: 4,
   swing: true,
@@ -311,7 +319,7 @@ const smoke: SongPlan = {
 /** Endless stairs in A minor: climbing harp figures over a rising bass, each verse a step higher. */
 const stairs: SongPlan = {
   file: "stairs.mid",
-  length: 259,
+  length: lengthOf("stairs.mid"),
   bpm: 92,
   beatsPerBar: 4,
   swing: false,

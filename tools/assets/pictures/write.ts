@@ -5,6 +5,7 @@ import { disc, hexagon } from "./badges";
 import { businessPictures } from "./businesses";
 import { hues } from "./palette";
 import { svgToPng } from "./render";
+import { resourcePictures } from "./resources";
 import { porthole } from "./scene";
 import { appIcon, background, makerLogo, plainFigure } from "./scenery";
 import { technologyPictures } from "./technologies";
@@ -14,6 +15,9 @@ import { uiPictures } from "./ui";
 const businessWidth = 360;
 /** Technology rows in the lists show their icon at about 64 px. */
 const technologyWidth = 160;
+
+/** Resources show at 16 and 28 px beside their counts. */
+const resourceWidth = 64;
 
 /** Draws every picture of the game and its frame page, and returns the files written. */
 export function writePictures(): string[] {
@@ -30,6 +34,12 @@ export function writePictures(): string[] {
     put(
       join(appDir, "images", "tech", picture.file),
       svgToPng(hexagon(picture.figure, hues[picture.hue]), technologyWidth),
+    );
+  }
+  for (const picture of resourcePictures) {
+    put(
+      join(appDir, "images", "resources", picture.file),
+      svgToPng(disc(picture.figure, hues[picture.hue]), resourceWidth),
     );
   }
   for (const picture of uiPictures) {
