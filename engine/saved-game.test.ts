@@ -1,0 +1,286 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import {
+  decodeSavedGame,
+  loadGame,
+  newGame,
+  onGameFileOpened,
+  onListingBack,
+  onTamselStatusChange,
+  saveFileName,
+  saveTime,
+} from "./saved-game";
+import type { GameData } from "./state";
+import { currentGame, ownBusiness, testEngine } from "./test-support";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The JSON text held by the saved file. */
+function savedJson(files: Map<string, string>): string {
+  return Buffer.from(files.get(saveFileName) ?? "", "base64").toString("latin1");
+}
+
+function savedDocument(files: Map<string, string>): Record<string, unknown> {
+  return JSON.parse(savedJson(files));
+}
+
+/** The text of a saved file holding the given document, as the game writes it. */
+function fileOf(document: unknown): string {
+  return Buffer.from(JSON.stringify(document), "latin1").toString("base64");
+}
+
+describe("starting up", () => {
+  test("a first start with no file makes, announces and saves a new company", () => {
+    const { e, framework, timers } = testEngine();
+    loadGame(e);
+    expect(e.currentGame).toMatchObject({ cash: 2000, name: "Vantaris" });
+    expect(framework.toasts()).toEqual(["Welcome to Vantaris!"]);
+    expect(savedDocument(framework.files)).toMatchObject({ cash: 2000, savedTime: e.curTime });
+    expect(timers.running()).toEqual([{ period: 350 }]);
+    expect(framework.ops().at(-1)).toBe("clearSplash");
+  });
+
+  test("while signed in, the new company is not saved", () => {
+    const { e, framework } = testEngine();
+    framework.signedIn = true;
+    loadGame(e);
+    expect(e.currentGame).not.toBeNull();
+    expect(framework.files.size).toBe(0);
+  });
+
+  test("a listing without the file keeps a game in memory, however little cash it has", () => {
+    const { e, framework } = testEngine();
+    const game = currentGame(e);
+    game.cash = 50;
+    onListingBack(e, ["other.txt"]);
+    expect(e.currentGame).toBe(game);
+    expect(framework.ops()).toEqual(["clearSplash"]);
+  });
+
+  test("an empty file with no game in memory starts a new company", () => {
+    const { e, framework, timers } = testEngine();
+    framework.files.set(saveFileName, "");
+    loadGame(e);
+    expect(e.currentGame).toMatchObject({ cash: 2000 });
+    expect(timers.running()).toHaveLength(1);
+  });
+});
+
+describe("the saved-game document", () => {
+  test("is Base64 of the state's JSON in the order of its fields, unset fields left out", () => {
+    const { e, framework, clock } = testEngine();
+    currentGame(e);
+    const business = ownBusiness(e, "Ore Mining Operation", { isRunning: true, profitCounter: 1 });
+    clock.advance(1234);
+    saveTime(e);
+    const content = framework.files.get(saveFileName) ?? "";
+    expect(content).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(content.length % 4).toBe(0);
+    const json = savedJson(framework.files);
+    expect(json).toBe(JSON.stringify(e.currentGame));
+    expect(
+      json.startsWith(`{"cash":2000,"name":"Vantaris","selectedBusinessIndex":0,"savedTime":${e.curTime},`),
+    ).toBe(true);
+    expect(json).not.toContain("hrSalary");
+    expect(json).not.toContain("minimumWage");
+    expect(json).toContain(
+      '"businesses":[{"name":"Ore Mining Operation","customName":"Ore Mining Operation","isGettingBusted":false,"image":"oremining.png","level":1,"manager":0,"profit":50,"rate":2,"sellValue":1200,"initialCost":1500,"workers":1,"baseWorkers":1,"levelUpBenefit":0.2,"levelUpCost":300,"managerUpCost":1125,"profitCounter":1,"isRunning":true,"uiMeter":null,"card":null,"cardHolder":null,"businessId":1,"stack":1}]',
+    );
+    expect(json.endsWith('"nextBusinessId":2,"currentStorage":0,"storageCap":0,"resources":{}}')).toBe(true);
+    expect(business.cardHolder).toBeNull();
+  });
+
+  test("loads back into an equal state", () => {
+    const { e, framework } = testEngine();
+    const game = currentGame(e);
+    ownBusiness(e, "Rum Distillery", { manager: 2, stack: 3, level: 4, customName: "Ève's" });
+    game.historicPerformance["0"] = Object.assign(Object.create(null), { "0": 1999.5 });
+    game.unlockedTechs.push("Microgravity Brewing");
+    game.hrSalary = 40000;
+    saveTime(e);
+    const other = testEngine();
+    onGameFileOpened(other.e, framework.files.get(saveFileName));
+    expect(JSON.stringify(other.e.currentGame)).toBe(JSON.stringify(game));
+  });
+
+  test("a name beyond Latin-1 is written as a JSON escape, and the save is kept", () => {
+    const { e, framework } = testEngine();
+    currentGame(e);
+    ownBusiness(e, "Pub", { customName: "Ωmega Bar 🚀" });
+    saveTime(e);
+    expect(framework.argsOf("storeVar")).toEqual([]);
+    expect(savedJson(framework.files)).toContain("\\u03a9mega Bar \\ud83d\\ude80");
+    const other = testEngine();
+    onGameFileOpened(other.e, framework.files.get(saveFileName));
+    expect(other.e.currentGame?.businesses[0].customName).toBe("Ωmega Bar 🚀");
+  });
+
+  test("any other encoding failure parks the JSON in a variable and leaves the file alone", () => {
+    const { e, framework } = testEngine();
+    currentGame(e);
+    framework.files.set(saveFileName, "previous");
+    vi.spyOn(globalThis, "btoa").mockImplementation(() => {
+      throw new Error("encoder unavailable");
+    });
+    saveTime(e);
+    expect(framework.files.get(saveFileName)).toBe("previous");
+    expect(framework.argsOf("logEvent")).toEqual([["error", "saveTime1", "Error: encoder unavailable"]]);
+    expect(framework.argsOf("storeVar")).toEqual([["mbe_save", JSON.stringify(e.currentGame)]]);
+  });
+});
+
+describe("installing a file", () => {
+  test.each([
+    ["plain JSON", (document: unknown) => JSON.stringify(document), true],
+    [
+      "Base64 with line breaks and no padding",
+      (document: unknown) =>
+        fileOf(document)
+          .replace(/=+$/, "")
+          .replace(/(.{8})/g, "$1\n "),
+      false,
+    ],
+  ])("reads %s", (_case, write, logged) => {
+    const { e, framework } = testEngine();
+    onGameFileOpened(e, write({ cash: 4321, name: "Vantaris" }));
+    expect(e.currentGame?.cash).toBe(4321);
+    expect(framework.argsOf("logEvent").map((args) => args[1])).toEqual(logged ? ["loadgame1"] : []);
+  });
+
+  test.each([
+    [2000, 1500, 2000],
+    [2000, 2000, 2000],
+    [1500, 2000, 2000],
+    [2000, undefined, 2000],
+  ])("with %i in memory and %s in the file, keeps %i", (inMemory, inFile, kept) => {
+    const { e } = testEngine();
+    const game = currentGame(e);
+    game.cash = inMemory;
+    game.totalTicks = 7;
+    onGameFileOpened(e, fileOf({ cash: inFile, totalTicks: 99 }));
+    expect(e.currentGame?.cash).toBe(kept);
+    expect(e.currentGame?.totalTicks).toBe(inFile === undefined || inFile >= inMemory ? 99 : 7);
+  });
+
+  test("completes an older document and its businesses from new-company and definition values", () => {
+    const { e } = testEngine();
+    onGameFileOpened(
+      e,
+      fileOf({
+        cash: 9000,
+        oldField: "kept",
+        businesses: [
+          {
+            name: "Chop Shop",
+            image: "chopshop.png",
+            profit: 96,
+            rate: 3,
+            baseWorkers: 1,
+            businessId: 0,
+            level: 2,
+          },
+          { name: "Pub", image: "pub.png", profit: 180, rate: 5, baseWorkers: 2 },
+        ],
+      }),
+    );
+    const game = e.currentGame;
+    expect(game).toMatchObject({ cash: 9000, tickLength: 350, workerSalary: 65000, nextBusinessId: 3 });
+    expect(game).toHaveProperty("oldField", "kept");
+    expect(
+      game?.businesses.map((b) => [b.businessId, b.sellValue, b.levelUpCost, b.level, b.profit]),
+    ).toEqual([
+      [1, 8000, 2000, 2, 96],
+      [2, 20000, 5000, 1, 180],
+    ]);
+  });
+
+  test("cannot change a prototype through __proto__ keys, in the state, a business or a map", () => {
+    const { e } = testEngine();
+    const text = `{"cash":3000,"__proto__":{"cash":1},"businesses":[{"name":"Pub","image":"pub.png","profit":180,"rate":5,"baseWorkers":2,"__proto__":{"isRunning":true}}],"criminalCharges":{"__proto__":{"polluted":true}},"historicPerformance":{"0":{"__proto__":{"x":1}}}}`;
+    onGameFileOpened(e, Buffer.from(text, "latin1").toString("base64"));
+    const game = e.currentGame as GameData;
+    expect(Object.getPrototypeOf(game)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(game.businesses[0])).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(game.criminalCharges)).toBeNull();
+    expect(Object.getPrototypeOf(game.historicPerformance["0"])).toBeNull();
+    expect(game.businesses[0].isRunning).toBe(false);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(JSON.stringify(game)).toContain('"__proto__":{"cash":1}');
+  });
+
+  test.each([
+    ["not JSON", "{{{"],
+    ["not a record", fileOf(5)],
+    ["businesses that are not a list", fileOf({ cash: 10, businesses: "many" })],
+  ])("a document that is %s is reported and replaced by a saved new company", (_case, content) => {
+    const { e, framework, timers } = testEngine();
+    framework.files.set(saveFileName, content);
+    loadGame(e);
+    expect(framework.argsOf("logEvent").map((args) => args[1])).toContain("loadgame2");
+    expect(e.currentGame).toMatchObject({ cash: 2000, businesses: [] });
+    expect(savedDocument(framework.files)).toMatchObject({ cash: 2000 });
+    expect(timers.running()).toHaveLength(1);
+    expect(framework.ops().at(-1)).toBe("clearSplash");
+  });
+
+  test("plays the time away, restarts the clock, and starts the music for a company with a business", () => {
+    const playNextSong = vi.fn();
+    const redrawFinancialReport = vi.fn();
+    const { e, framework, clock, timers } = testEngine({ view: { playNextSong, redrawFinancialReport } });
+    const saved = clock();
+    clock.advance(70_000);
+    onGameFileOpened(
+      e,
+      fileOf({
+        cash: 5000,
+        savedTime: saved,
+        businesses: [{ name: "Chop Shop", image: "c.png", profit: 80, rate: 3 }],
+      }),
+    );
+    expect(e.currentGame?.totalTicks).toBe(100);
+    expect(framework.argsOf("showSplash")).toEqual([["Simulating Progress..."]]);
+    expect(timers.running()).toHaveLength(1);
+    expect(redrawFinancialReport).toHaveBeenCalledOnce();
+    expect(playNextSong).toHaveBeenCalledOnce();
+  });
+
+  test("decodeSavedGame takes the standard alphabet forgivingly", () => {
+    const { e } = testEngine();
+    expect(decodeSavedGame(e, " eyJh\nIjox fQ")).toBe('{"a":1}');
+  });
+});
+
+describe("a new game", () => {
+  test("asks first, and on Yes replaces the company and restarts the clock", () => {
+    const updateDisplays = vi.fn();
+    const { e, framework, timers } = testEngine({ view: { updateDisplays } });
+    const game = currentGame(e);
+    game.cash = 99999;
+    newGame(e);
+    expect(framework.argsOf("showChoice")).toEqual([
+      [
+        "Do you want to erase all saved data and start a brand new company?  This cannot be undone!",
+        "Yes",
+        "No",
+      ],
+    ]);
+    framework.press(2);
+    expect(e.currentGame).toBe(game);
+    framework.press(1);
+    expect(e.currentGame).toMatchObject({ cash: 2000 });
+    expect(timers.running()).toHaveLength(1);
+    expect(updateDisplays).toHaveBeenCalled();
+  });
+
+  test("signing in reads the saved game again; the richer game stays", () => {
+    const { e, framework } = testEngine();
+    currentGame(e).cash = 5000;
+    framework.files.set(saveFileName, fileOf({ cash: 7000 }));
+    onTamselStatusChange(e, false);
+    expect(e.currentGame?.cash).toBe(5000);
+    onTamselStatusChange(e, true);
+    expect(framework.argsOf("showSplash")).toContainEqual(["Syncing..."]);
+    expect(e.currentGame?.cash).toBe(7000);
+  });
+});
