@@ -31,8 +31,8 @@ interface Probe {
   logged(line: string): Promise<void>;
 }
 
-async function openProbe(query = ""): Promise<Probe> {
-  const context = await browser.newContext();
+async function openProbe(query = "", viewport = { width: 1280, height: 720 }): Promise<Probe> {
+  const context = await browser.newContext({ viewport });
   contexts.push(context);
   const page = await context.newPage();
   await page.goto(served.probeUrl + query);
@@ -69,6 +69,29 @@ describe("start-up", () => {
     await probe.page.reload();
     await probe.logged("started");
     await probe.game.getByText('Package: {"probe-count":"1"}').waitFor();
+  });
+});
+
+describe("device settings", () => {
+  test("the shell's settings reach the game page's queries", async () => {
+    const probe = await openProbe("?tv=1&platform=2&signedIn=1");
+    const answers = await probe.gameFrame().evaluate(() => {
+      const framework = window.thrennic;
+      return [framework?.isTV(), framework?.getPlatform(), framework?.isTamselLoggedIn()];
+    });
+    expect(answers).toEqual([true, { platform: "android", market: "gplay" }, true]);
+  });
+
+  test("a TV page 1920 wide gets the 720-line layout and no focus outline", async () => {
+    const probe = await openProbe("?tv=1", { width: 1920, height: 1080 });
+    const viewport = probe.page.locator("#viewportMeta");
+    await expect.poll(() => viewport.getAttribute("content")).toBe("initial-scale=1.5, user-scalable=no");
+    const firstRule = await probe.gameFrame().evaluate(() => {
+      const rule = document.styleSheets[0]?.cssRules[0] as CSSStyleRule | undefined;
+      return [rule?.selectorText, rule?.style.outlineStyle];
+    });
+    // Chromium writes the universal selector of "*:focus" as ":focus"
+    expect(firstRule).toEqual([":focus", "none"]);
   });
 });
 
