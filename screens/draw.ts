@@ -1,0 +1,32 @@
+import type { GamePage } from "./page";
+
+// Every write to the page goes through these, so that a redraw of an unchanged screen
+// touches nothing: each element remembers, per property, the value it was last given.
+
+function changed(p: GamePage, el: Element, key: string, value: string): boolean {
+  let values = p.shown.get(el);
+  if (values === undefined) {
+    values = new Map();
+    p.shown.set(el, values);
+  }
+  if (values.get(key) === value) return false;
+  values.set(key, value);
+  return true;
+}
+
+export function setText(p: GamePage, el: HTMLElement, text: string): void {
+  if (changed(p, el, "text", text)) el.textContent = text;
+}
+
+/** One inline style property; the empty text returns it to the style sheet's value. */
+export function setStyle(p: GamePage, el: HTMLElement, property: string, value: string): void {
+  if (changed(p, el, `style:${property}`, value)) el.style.setProperty(property, value);
+}
+
+export function setShown(p: GamePage, el: HTMLElement, shown: boolean): void {
+  if (changed(p, el, "hidden", shown ? "" : "1")) el.hidden = !shown;
+}
+
+export function setAttribute(p: GamePage, el: HTMLElement, name: string, value: string): void {
+  if (changed(p, el, `attr:${name}`, value)) el.setAttribute(name, value);
+}

@@ -1,0 +1,98 @@
+import { type Business, getBusinessRevenuePerDay, numberToCash } from "../engine";
+import { setShown, setStyle, setText } from "./draw";
+import { updateDisplays } from "./main-screen";
+import { byId, type GamePage } from "./page";
+
+const loss = "#B71C1C";
+
+function rowId(businessId: number): string {
+  return `fin-rpt-row-${businessId}`;
+}
+
+function rowName(business: Business): string {
+  return business.stack > 1 ? `${business.customName} (x${business.stack})` : business.customName;
+}
+
+export function toggleFinancial(p: GamePage): void {
+  if (p.e.financialReportOpen) closeFinancialReport(p);
+  else openFinancialReport(p);
+}
+
+function openFinancialReport(p: GamePage): void {
+  setShown(p, byId(p, "revenueReport"), true);
+  p.e.financialReportOpen = true;
+  p.thrennic.handleBackFunction(() => onBack(p));
+}
+
+/** Every way of closing the report ends here, so the refresh and the back handler stop together. */
+export function closeFinancialReport(p: GamePage): void {
+  setShown(p, byId(p, "revenueReport"), false);
+  p.e.financialReportOpen = false;
+  p.thrennic.handleBackFunction();
+}
+
+/** The device's back button while the report is open. */
+export function onBack(p: GamePage): void {
+  closeFinancialReport(p);
+}
+
+function buildRow(p: GamePage, business: Business): HTMLTableRowElement {
+  const row = p.doc.createElement("tr");
+  row.id = rowId(business.businessId);
+  row.dataset.businessId = String(business.businessId);
+  row.className = "report-row";
+  const pictureCell = p.doc.createElement("td");
+  const picture = p.doc.createElement("img");
+  picture.src = `images/game/${business.image}`;
+  picture.alt = "";
+  picture.className = "report-picture";
+  pictureCell.append(picture);
+  const nameCell = p.doc.createElement("td");
+  nameCell.className = "report-name";
+  const revenueCell = p.doc.createElement("td");
+  revenueCell.className = "report-revenue";
+  row.append(pictureCell, nameCell, revenueCell);
+  return row;
+}
+
+/** Refreshes, or builds at the end of the report, the business's row; answers its estimated revenue per day. */
+export function addBusinessToFinancialListing(p: GamePage, business: Business): number {
+  const revenue = getBusinessRevenuePerDay(p.e, business);
+  const body = byId(p, "revenueReportBody");
+  let row = p.doc.getElementById(rowId(business.businessId));
+  if (row === null || row.parentElement !== body) {
+    row = buildRow(p, business);
+    body.append(row);
+  }
+  const [, nameCell, revenueCell] = Array.from(row.children) as HTMLElement[];
+  setText(p, nameCell, rowName(business));
+  setText(p, revenueCell, numberToCash(revenue));
+  setStyle(p, revenueCell, "color", revenue > 0 ? p.e.definition.meta.reportForegroundColor : loss);
+  return revenue;
+}
+
+export function showFinancialTotals(p: GamePage, perDay: number): void {
+  setText(p, byId(p, "revenueReportTotal"), numberToCash(perDay));
+  setText(p, byId(p, "revenueReportMonthly"), numberToCash(perDay * 30));
+}
+
+/** Drops every row; the open report builds them again at its next refresh. */
+export function redrawFinancialReport(p: GamePage): void {
+  byId(p, "revenueReportBody").replaceChildren();
+}
+
+export function removeBusinessFromFinancialReport(p: GamePage, business: Business): void {
+  const row = p.doc.getElementById(rowId(business.businessId));
+  if (row?.parentElement === byId(p, "revenueReportBody")) row.remove();
+}
+
+/** A tap on a report row: that business takes the card and the report gives way to it. */
+export function setSelectedBusinessIndexFromRow(p: GamePage, businessId: number): void {
+  const game = p.e.currentGame;
+  if (game !== null) {
+    const index = game.businesses.findIndex((business) => business.businessId === businessId);
+    if (index >= 0) game.selectedBusinessIndex = index;
+  }
+  closeFinancialReport(p);
+  updateDisplays(p);
+}

@@ -1,0 +1,488 @@
+import {
+  type Business,
+  businessUpdatePercent,
+  type CompanyDefinition,
+  clampSelectedBusinessIndex,
+  getBusinessDefByName,
+  getBusinessRevenuePerDay,
+  getModifiedProfit,
+  loadGame,
+  numberToCash,
+  numberWithCommas,
+  onPause,
+  onResume,
+  onTamselStatusChange,
+  type ResourceGen,
+  startRunCycle,
+} from "../engine";
+import { addManager, getStackPrice, levelUpBusiness, stackUpBusiness } from "../engine/operations";
+import type { GameData } from "../engine/state";
+import { gooseUpMenu, onPadDown, onPadUp } from "./commands";
+import { setAttribute, setShown, setStyle, setText } from "./draw";
+import { closeFinancialReport, setSelectedBusinessIndexFromRow, toggleFinancial } from "./financial-report";
+import { toggleNewBusinessListing } from "./listing";
+import { showResources } from "./loans-resources";
+import { buildMainScreen } from "./main-layout";
+import { byId, type GamePage, viewSize } from "./page";
+import { renameSelected } from "./rename-sale-music";
+import { levelInfo, managementInfo, showHR, workerInfo } from "./staff";
+
+const red = "#F44336";
+const darkRed = "#B71C1C";
+const storageRed = "#d32f2f";
+const canAfford = "rgba(0,0,180,.5)";
+const cannotAfford = "rgba(180,0,0,.5)";
+const maxLevel = 5;
+const managerLimit = 5;
+
+// ---------------------------------------------------------------- start-up
+
+/** Hands the start-up to the framework, which runs it once the stored settings have arrived. */
+export function startApp(p: GamePage): void {
+  p.thrennic.startApp(() => initApp(p));
+}
+
+export function initApp(p: GamePage): void {
+  const { e, thrennic } = p;
+  const meta = e.definition.meta;
+  if (meta.customSidebarCategory) {
+    thrennic.setSidebarCategory(meta.customSidebarCategory, meta.customSidebarCategoryIcon);
+  }
+  e.allowAudio = thrennic.getVar("mbe-allow-audio", "1") === "1";
+  if (thrennic.isTV()) {
+    p.tvLayout = true;
+    byId(p, "wrapper").classList.add("tv");
+  }
+  initTheme(p);
+  e.curTime = e.now();
+  gooseUpMenu(p);
+  setupHandlers(p);
+  thrennic.handlePauseFunction(() => onPause(e));
+  thrennic.handleResumeFunction(() => onResume(e));
+  thrennic.setTamselStatusListener((status) => onTamselStatusChange(e, status));
+  thrennic.setGamepadFunctions(
+    (id, button) => onPadDown(p, id, button),
+    (id, button) => onPadUp(p, id, button),
+  );
+  setupResourceDisplays(p);
+  loadGame(e);
+}
+
+/** Builds the main screen into an empty page, ready for `initApp`. */
+export function setupMainScreen(p: GamePage): void {
+  buildMainScreen(p.doc);
+}
+
+function cssUrl(file: string): string {
+  return `url(${JSON.stringify(file)})`;
+}
+
+function placePicture(el: HTMLElement, file: string, tiled: boolean): void {
+  el.style.backgroundImage = cssUrl(file);
+  el.style.backgroundRepeat = tiled ? "repeat" : "no-repeat";
+  el.style.backgroundSize = tiled ? "auto" : "cover";
+  el.style.backgroundPosition = "center";
+}
+
+export function initTheme(p: GamePage): void {
+  const { meta, gameFont } = p.e.definition;
+  p.thrennic.setTheme(meta.backgroundColor);
+  const body = p.doc.body;
+  body.style.backgroundColor = meta.backgroundColor;
+  body.style.color = meta.foregroundColor;
+  placePicture(byId(p, "wrapper"), meta.backgroundImage, meta.backgroundTiled);
+  const report = byId(p, "revenueReport");
+  report.style.backgroundColor = meta.reportBackgroundColor;
+  report.style.color = meta.reportForegroundColor;
+  if (meta.reportBackgroundImage) {
+    placePicture(report, meta.reportBackgroundImage, meta.reportBackgroundTiled === true);
+  }
+  const face = p.doc.createElement("style");
+  face.textContent = `@font-face { font-family: ${JSON.stringify(gameFont.family)}; src: ${cssUrl(gameFont.url)} format(${JSON.stringify(gameFont.format)}); font-display: swap; }`;
+  p.doc.head.append(face);
+  body.style.setProperty("--game-font", `${JSON.stringify(gameFont.family)}, system-ui, sans-serif`);
+}
+
+/** One line per resource of the definition beside the cash, in definition order. */
+export function setupResourceDisplays(p: GamePage): void {
+  const holder = byId(p, "resourcesHolder");
+  for (const resource of p.e.definition.resources) {
+    const line = p.doc.createElement("div");
+    line.id = `res-disp-${resource.name}-holder`;
+    line.className = "resource-line";
+    line.title = resource.name;
+    line.hidden = true;
+    const icon = p.doc.createElement("img");
+    icon.src = `images/resources/${resource.icon}`;
+    icon.alt = resource.name;
+    const value = p.doc.createElement("span");
+    value.id = `res-disp-${resource.name}-display`;
+    line.append(icon, value);
+    holder.append(line);
+  }
+}
+
+/** The production meter's resource icons, one per resource of the definition. */
+export function setupMeterReadoutResources(p: GamePage): void {
+  const holder = byId(p, "businessCardMeterReadoutResources");
+  const icons = p.e.definition.resources.map((resource) => {
+    const icon = p.doc.createElement("img");
+    icon.id = `meter-readout-resource-${resource.name}`;
+    icon.src = `images/resources/${resource.icon}`;
+    icon.alt = resource.name;
+    icon.title = resource.name;
+    icon.hidden = true;
+    return icon;
+  });
+  holder.replaceChildren(...icons);
+}
+
+// ---------------------------------------------------------------- controls
+
+export function playUiClick(p: GamePage): void {
+  if (p.e.allowAudio) p.thrennic.playSoundEffect("select");
+}
+
+/** Resumes a paused game; the selected business's index, or nothing without businesses. */
+export function resumeAndGetCurrentBusinessIndex(p: GamePage): number | undefined {
+  const { e } = p;
+  if (e.gamePaused) onResume(e);
+  if (e.currentGame === null || e.currentGame.businesses.length === 0) return undefined;
+  return clampSelectedBusinessIndex(e);
+}
+
+/** The selected business, after resuming a paused game. */
+export function selectedAfterResume(p: GamePage): Business | undefined {
+  const index = resumeAndGetCurrentBusinessIndex(p);
+  return index === undefined ? undefined : p.e.currentGame?.businesses[index];
+}
+
+/** Runs a command on the selected business and shows its outcome at once, not a tick later. */
+function onSelected(p: GamePage, command: (business: Business | undefined) => void): () => void {
+  return () => {
+    command(selectedAfterResume(p));
+    updateDisplays(p);
+  };
+}
+
+function runSelected(p: GamePage): void {
+  if (p.e.financialReportOpen) closeFinancialReport(p);
+  startRunCycle(p.e);
+  updateDisplays(p);
+}
+
+export function setupHandlers(p: GamePage): void {
+  const { e } = p;
+  const withClick = (action: () => void) => () => {
+    action();
+    playUiClick(p);
+  };
+  const handlers: [string, () => void][] = [
+    ["menuToggle", withClick(() => p.thrennic.toggleMenu())],
+    [
+      "timeReadout",
+      withClick(() => {
+        if (e.currentGame !== null) showHR(p);
+      }),
+    ],
+    ["btnNewBusiness", withClick(() => toggleNewBusinessListing(p))],
+    ["btnFinancial", withClick(() => toggleFinancial(p))],
+    [
+      "moneyHolder",
+      withClick(() => (e.definition.resources.length > 0 ? showResources(p) : toggleFinancial(p))),
+    ],
+    ["btnNext", withClick(() => nextBusiness(p))],
+    ["btnPrevious", withClick(() => previousBusiness(p))],
+    ["businessCardImage", () => runSelected(p)],
+    ["btnRestart", () => runSelected(p)],
+    ["levelBoostArea", onSelected(p, (business) => levelUpBusiness(e, business))],
+    ["stackBoostArea", onSelected(p, (business) => stackUpBusiness(e, business))],
+    ["managerBoostArea", onSelected(p, (business) => addManager(e, business))],
+    ["businesslevelstat", () => levelInfo(p)],
+    ["businessCardName", withClick(() => renameSelected(p))],
+    ["businessManagerStat", () => managementInfo(p, selectedAfterResume(p))],
+    ["businessWorkerStat", () => workerInfo(p, selectedAfterResume(p))],
+    ["businessStorageStat", () => showResources(p)],
+  ];
+  for (const [id, action] of handlers) {
+    byId(p, id).addEventListener("click", (event) => {
+      event.stopPropagation();
+      action();
+    });
+  }
+  byId(p, "revenueReportBody").addEventListener("click", (event) => {
+    event.stopPropagation();
+    const row = event.target instanceof Element ? event.target.closest("tr") : null;
+    const id = Number(row?.dataset.businessId);
+    if (row !== null && Number.isFinite(id)) setSelectedBusinessIndexFromRow(p, id);
+  });
+  byId(p, "revenueReport").addEventListener("click", (event) => event.stopPropagation());
+  byId(p, "wrapper").addEventListener("click", () => {
+    if (e.financialReportOpen) closeFinancialReport(p);
+  });
+}
+
+// ---------------------------------------------------------------- selection
+
+export function nextBusiness(p: GamePage): void {
+  moveSelection(p, 1);
+}
+
+export function previousBusiness(p: GamePage): void {
+  moveSelection(p, -1);
+}
+
+function moveSelection(p: GamePage, step: 1 | -1): void {
+  const { e } = p;
+  if (e.gamePaused) onResume(e);
+  const game = e.currentGame;
+  if (game === null || game.businesses.length === 0) return;
+  const index = clampSelectedBusinessIndex(e);
+  const next = index + step;
+  if (next < 0 || next >= game.businesses.length) return;
+  game.selectedBusinessIndex = next;
+  updateDisplays(p);
+}
+
+// ---------------------------------------------------------------- redraw
+
+/** Writes into the main screen whatever differs from the game state; nothing when nothing changed. */
+export function updateDisplays(p: GamePage): void {
+  const game = p.e.currentGame;
+  if (game === null) return;
+  const { width } = viewSize(p);
+  if (width >= 500) drawResources(p, game);
+  drawCash(p, game);
+  drawTime(p, game, width);
+  drawStorage(p, game);
+  const hasBusinesses = game.businesses.length > 0;
+  setShown(p, byId(p, "noBusinessWarning"), !hasBusinesses);
+  setShown(p, byId(p, "businessCard"), hasBusinesses);
+  if (hasBusinesses) {
+    const index = clampSelectedBusinessIndex(p.e);
+    drawCard(p, game, game.businesses[index]);
+  }
+  drawArrows(p, game);
+}
+
+function drawResources(p: GamePage, game: GameData): void {
+  for (const resource of p.e.definition.resources) {
+    const line = byId(p, `res-disp-${resource.name}-holder`);
+    const record = Object.hasOwn(game.resources, resource.name) ? game.resources[resource.name] : undefined;
+    if (record === undefined) {
+      setShown(p, line, false);
+      continue;
+    }
+    setText(p, byId(p, `res-disp-${resource.name}-display`), numberWithCommas(record.inv));
+    setShown(p, line, record.isUnlocked);
+  }
+}
+
+function drawCash(p: GamePage, game: GameData): void {
+  const cash = byId(p, "population");
+  setText(p, cash, numberToCash(game.cash));
+  setStyle(p, cash, "color", game.cash <= 0 ? darkRed : "");
+}
+
+export function timeText(game: GameData, width: number): string {
+  const clock = `${game.hour}:00`;
+  if (width > 500) {
+    return `Year: ${game.year + 1} Month: ${game.month + 1} Day: ${game.day + 1} ${clock}`;
+  }
+  return `Y${game.year + 1} M${game.month + 1} D${game.day + 1} ${clock}`;
+}
+
+function drawTime(p: GamePage, game: GameData, width: number): void {
+  const readout = byId(p, "timeReadout");
+  setText(p, readout, timeText(game, width));
+  setStyle(p, readout, "color", game.day >= 29 ? red : "");
+}
+
+function drawStorage(p: GamePage, game: GameData): void {
+  const holder = byId(p, "storageMeterHolder");
+  const fill = byId(p, "storageMeter");
+  if (!(game.currentStorage > 0)) {
+    setShown(p, holder, false);
+    setStyle(p, fill, "width", "0%");
+    return;
+  }
+  // Storage held with no capacity at all is as full as storage gets.
+  const percent = game.storageCap > 0 ? Math.round((game.currentStorage / game.storageCap) * 100) : 100;
+  setShown(p, holder, true);
+  setStyle(p, fill, "width", `${Math.min(percent, 100)}%`);
+  setStyle(p, fill, "background-color", percent > 90 ? storageRed : "");
+}
+
+/** What the card needs to know of a business's company; a business of no known company runs on its own figures. */
+function companyOf(p: GamePage, business: Business): CompanyDefinition {
+  return (
+    getBusinessDefByName(p.e, business.name) ?? {
+      name: business.name,
+      image: business.image,
+      profit: business.profit,
+      rate: business.rate,
+      cost: business.initialCost,
+      workers: business.baseWorkers,
+      requiresTech: null,
+    }
+  );
+}
+
+/** The most managers the card offers to hire for this business. */
+export function managerCap(company: CompanyDefinition, business: Business): number {
+  let cap = managerLimit;
+  if (business.baseWorkers < cap) cap = business.baseWorkers;
+  if (cap < 1) cap = company.runsWithoutManagement ? 0 : 1;
+  return cap;
+}
+
+interface CardVisibility {
+  profitReadout: boolean;
+  levelArea: boolean;
+  levelStat: boolean;
+  managerArea: boolean;
+  managerStat: boolean;
+  meter: boolean;
+  workerStat: boolean;
+  storageStat: boolean;
+  stackArea: boolean;
+}
+
+function produces(gen: ResourceGen | null | undefined): boolean {
+  return gen !== null && gen !== undefined && gen.output.length > 0;
+}
+
+function cardVisibility(company: CompanyDefinition, business: Business, storage: number): CardVisibility {
+  const gen = company.resourceGen;
+  const noProfit = company.profit === 0;
+  const idleMeter = noProfit && (!gen || (gen.input.length === 0 && gen.output.length === 0));
+  const noManagement =
+    (noProfit && !produces(gen)) || (company.runsWithoutManagement === true && company.workers === 0);
+  return {
+    profitReadout: !noProfit,
+    levelArea: !noProfit && business.level < maxLevel,
+    levelStat: !noProfit,
+    managerArea: !noManagement && business.manager < managerCap(company, business),
+    managerStat: !noManagement,
+    meter: !idleMeter,
+    workerStat: company.workers !== 0,
+    storageStat: storage !== 0,
+    stackArea: company.oneOffJob !== true,
+  };
+}
+
+/** The definition's resources that the business needs more of than the player holds, while it is idle. */
+function waitingOn(p: GamePage, game: GameData, company: CompanyDefinition, business: Business): string[] {
+  const inputs = company.resourceGen?.input;
+  if (business.isRunning || !inputs || inputs.length === 0) return [];
+  const names: string[] = [];
+  for (const resource of p.e.definition.resources) {
+    const record = Object.hasOwn(game.resources, resource.name) ? game.resources[resource.name] : undefined;
+    if (record === undefined) continue;
+    // A run takes the inputs of every copy, so the line asks for as much.
+    const short = inputs.some(
+      (input) => input.resource === resource.name && input.amount * business.stack > record.inv,
+    );
+    if (short) names.push(resource.name);
+  }
+  return names;
+}
+
+function drawWaitingOn(p: GamePage, names: string[]): void {
+  const line = byId(p, "businessCardWaitingOnHolder");
+  const content = names.join("\n");
+  if (content === p.lastWaitingOn) return;
+  p.lastWaitingOn = content;
+  if (names.length === 0) {
+    line.replaceChildren();
+    setShown(p, line, false);
+    return;
+  }
+  const icons = names.map((name) => {
+    const icon = p.doc.createElement("img");
+    const resource = p.e.definition.resources.find((r) => r.name === name);
+    icon.src = `images/resources/${resource?.icon ?? ""}`;
+    icon.alt = name;
+    icon.title = name;
+    return icon;
+  });
+  line.replaceChildren("Waiting on: ", ...icons);
+  setShown(p, line, true);
+}
+
+function affordColour(price: number, cash: number): string {
+  return price > cash ? cannotAfford : canAfford;
+}
+
+function drawCard(p: GamePage, game: GameData, business: Business): void {
+  const { e } = p;
+  const company = companyOf(p, business);
+  const storage = Math.trunc((company.storageMod ?? 0) * business.stack);
+  const visible = cardVisibility(company, business, storage);
+
+  const stackArea = byId(p, "stackBoostArea");
+  const stackPrice = getStackPrice(e, business);
+  setShown(p, stackArea, visible.stackArea && stackPrice !== undefined);
+  if (stackPrice !== undefined) {
+    setText(p, byId(p, "addStackCost"), numberToCash(stackPrice));
+    setStyle(p, stackArea, "background-color", affordColour(stackPrice, game.cash));
+  }
+
+  setShown(p, byId(p, "businessCardMeterReadoutCash"), visible.profitReadout);
+  setShown(p, byId(p, "levelBoostArea"), visible.levelArea);
+  setShown(p, byId(p, "businesslevelstat"), visible.levelStat);
+  setShown(p, byId(p, "managerBoostArea"), visible.managerArea);
+  setShown(p, byId(p, "businessManagerStat"), visible.managerStat);
+  setShown(p, byId(p, "businessCardMeterHolder"), visible.meter);
+  setShown(p, byId(p, "businessWorkerStat"), visible.workerStat);
+  setShown(p, byId(p, "businessStorageStat"), visible.storageStat);
+
+  const outputs = company.resourceGen?.output ?? [];
+  for (const resource of e.definition.resources) {
+    const icon = p.doc.getElementById(`meter-readout-resource-${resource.name}`);
+    if (icon !== null) {
+      setShown(
+        p,
+        icon,
+        outputs.some((output) => output.resource === resource.name),
+      );
+    }
+  }
+  drawWaitingOn(p, waitingOn(p, game, company, business));
+
+  const name = business.stack > 1 ? `${business.customName} (x${business.stack})` : business.customName;
+  setText(p, byId(p, "businessCardName"), name);
+  const picture = byId(p, "businessCardImage");
+  setAttribute(p, picture, "src", `images/game/${business.image}`);
+  setAttribute(p, picture, "alt", business.customName);
+
+  setText(p, byId(p, "businesslevelstatValue"), String(business.level));
+  const managers = byId(p, "businessManagerStatValue");
+  setText(p, managers, String(business.manager * business.stack));
+  setStyle(p, managers, "color", business.manager > 0 ? "" : red);
+  setText(p, byId(p, "businessWorkerStatValue"), String(business.workers * business.stack));
+  setText(p, byId(p, "businessStorageStatValue"), String(storage));
+
+  setStyle(p, byId(p, "businessCardMeter"), "width", `${Math.min(businessUpdatePercent(e, business), 100)}%`);
+  setText(p, byId(p, "businessCardMeterReadoutCash"), numberToCash(getModifiedProfit(e, business)));
+
+  const levelPrice = business.levelUpCost * business.stack;
+  const managerPrice = business.managerUpCost * business.stack;
+  setText(p, byId(p, "businessCardLevelCost"), numberToCash(levelPrice));
+  setText(p, byId(p, "businessCardManagerCost"), numberToCash(managerPrice));
+  setStyle(p, byId(p, "levelBoostArea"), "background-color", affordColour(levelPrice, game.cash));
+  setStyle(p, byId(p, "managerBoostArea"), "background-color", affordColour(managerPrice, game.cash));
+
+  const revenue = getBusinessRevenuePerDay(e, business);
+  const revenueLine = byId(p, "businessCardRevenue");
+  setText(p, revenueLine, `Est. $/Day: ${numberToCash(revenue)}`);
+  setStyle(p, revenueLine, "color", revenue > 0 ? "" : darkRed);
+}
+
+function drawArrows(p: GamePage, game: GameData): void {
+  const index = game.businesses.length > 0 ? clampSelectedBusinessIndex(p.e) : 0;
+  const previous = index > 0 ? "previous" : "previous-no";
+  const next = index < game.businesses.length - 1 ? "next" : "next-no";
+  setAttribute(p, byId(p, "btnPreviousImage"), "src", `images/ui/${previous}.png`);
+  setAttribute(p, byId(p, "btnNextImage"), "src", `images/ui/${next}.png`);
+}
