@@ -318,6 +318,10 @@ describe("controllers and keys", () => {
   test("keys in the game page reach it as the controller named keyboard, a held key once", async () => {
     const page = await openProbe();
     await game(page).getByRole("heading", { name: "Probe" }).click();
+    // the release of a key that closed a dialog stays out of the game too
+    await page.evaluate(() => window.Android.showChoice("Quit?", "Yes", "No"));
+    await page.getByRole("dialog", { name: "Quit?" }).getByRole("button", { name: "Yes" }).waitFor();
+    await page.keyboard.press("Escape");
     await page.keyboard.down("x");
     await page.keyboard.down("x");
     await page.keyboard.up("x");

@@ -3,7 +3,7 @@
 // "keyboard". While a shell surface is open, both drive it and reach nothing else.
 
 import type { ButtonName } from "../html5/js/contracts";
-import { anyLayerOpen, padToLayer } from "./layers";
+import { anyLayerOpen, onKeyTaken, padToLayer } from "./layers";
 import { report } from "./report";
 import { splashShown } from "./splash";
 
@@ -63,10 +63,12 @@ const taken = new Set<string>();
 
 /** A press from any controller: the open surface takes it, else the frame page hears it. */
 function press(device: string, button: ButtonName): void {
+  const key = `${device} ${button}`;
   if (padToLayer(button) || splashShown()) {
-    taken.add(`${device} ${button}`);
+    taken.add(key);
     return;
   }
+  taken.delete(key);
   report("onGamepadDown", device, button);
 }
 
@@ -140,6 +142,10 @@ function listenToGamePage(doc: Document): void {
 
 export function installInput(): void {
   installGamepads();
+  onKeyTaken((code) => {
+    const button = keyButtons[code];
+    if (button) taken.add(`keyboard ${button}`);
+  });
   const frame = document.getElementById("appFrame");
   if (!(frame instanceof HTMLIFrameElement)) return;
   const heard = new WeakSet<Document>();

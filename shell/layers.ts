@@ -13,6 +13,12 @@ export interface Layer {
 
 const stack: Layer[] = [];
 let host: HTMLElement | null = null;
+let keyTaken: (code: string) => void = () => {};
+
+/** Hears each key press that an open surface took, so its release can be kept from the game. */
+export function onKeyTaken(hook: (code: string) => void): void {
+  keyTaken = hook;
+}
 
 export function setLayerHost(node: HTMLElement): void {
   host = node;
@@ -166,6 +172,7 @@ export function installLayerKeys(): void {
       const top = stack.at(-1);
       if (!top) return;
       event.stopPropagation();
+      keyTaken(event.code);
       document.documentElement.classList.remove("shell-pad");
       if (event.key === "Escape") {
         event.preventDefault();
