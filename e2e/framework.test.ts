@@ -204,6 +204,25 @@ describe("files", () => {
     );
     expect(content).toBe("1234.5");
   });
+
+  test("a deleted file leaves the listing, and the delete reports back at once while signed out", async () => {
+    const probe = await openProbe();
+    const listings = await probe.gameFrame().evaluate(
+      () =>
+        new Promise<string[][]>((resolve) => {
+          const framework = window.thrennic;
+          const seen: string[][] = [];
+          framework?.saveFile("gone.txt", "soon gone", () => {
+            framework.openListing((names) => seen.push(names));
+            framework.deleteFile("gone.txt", () => {
+              framework.openListing((names) => seen.push(names));
+              resolve(seen);
+            });
+          });
+        }),
+    );
+    expect(listings.map((names) => names.includes("gone.txt"))).toEqual([true, false]);
+  });
 });
 
 describe("music", () => {
