@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { vantaris } from "../html5/app/definition";
+import { playCatchup } from "./catchup";
 import type { CompanyDefinition, ManagementGame } from "./definition";
 import { clampSelectedBusinessIndex } from "./selection";
 import { Loan } from "./state";
@@ -193,6 +194,39 @@ describe("a tick", () => {
       getBusinessRevenuePerDay(e, game.businesses[0]) + getBusinessRevenuePerDay(e, silo),
       9,
     );
+  });
+
+  test("follows every change to a business or the salaries, between ticks and between catch-ups", () => {
+    const { e, clock } = testEngine();
+    const game = currentGame(e);
+    game.cash = 1e12;
+    const ore = ownBusiness(e, "Ore Refinery");
+    const expectFigures = () => {
+      const sum = game.businesses.reduce(
+        (total, business) => total + getBusinessRevenuePerDay(e, business),
+        0,
+      );
+      expect(game.currentDailyRevenue).toBeCloseTo(sum, 9);
+      expect(game.workerCount).toBe(game.businesses.reduce((total, b) => total + b.workers * b.stack, 0));
+    };
+    const changes = [
+      () => Object.assign(ore, { manager: 2 }),
+      () => Object.assign(ore, { stack: 3 }),
+      () => Object.assign(ore, { profit: ore.profit * 1.2 }),
+      () => Object.assign(game, { workerSalary: 1000 }),
+      () => game.businesses.splice(0, 2, ownBusiness(e, "Pub")),
+    ];
+    for (const change of changes) {
+      change();
+      clock.advance(7000);
+      playCatchup(e);
+      expectFigures();
+    }
+    for (const change of changes) {
+      change();
+      processTick(e);
+      expectFigures();
+    }
   });
 
   test("refreshes the financial report only while it is open", () => {
