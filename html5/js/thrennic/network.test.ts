@@ -55,6 +55,12 @@ describe("web requests", () => {
     expect(requests[0]?.url).toBe("https://api.test/time");
   });
 
+  test("an address that has a query already gets the parameters after an ampersand", () => {
+    const { t, requests } = setup();
+    t.getForResult("https://api.test/api.php?v=2", pairs);
+    expect(requests[0]?.url).toBe("https://api.test/api.php?v=2&f=9&id=12");
+  });
+
   test("the query is never logged", () => {
     const { t, logs } = setup();
     t.getForResult("https://api.test/api.php", [{ key: "ak", value: "secret" }]);
