@@ -21,7 +21,11 @@ export function audioOutput(): { context: AudioContext; output: GainNode } {
   if (!context || !output) {
     context = new AudioContext();
     output = context.createGain();
-    output.connect(context.destination);
+    // many clips and notes at once are evened out rather than clipped
+    const limiter = context.createDynamicsCompressor();
+    limiter.threshold.value = -10;
+    limiter.ratio.value = 12;
+    output.connect(limiter).connect(context.destination);
   }
   return { context, output };
 }

@@ -3,7 +3,7 @@
 // "keyboard". While a shell surface is open, both drive it and reach nothing else.
 
 import type { ButtonName } from "../html5/js/contracts";
-import { anyLayerOpen, onKeyTaken, padToLayer } from "./layers";
+import { anyLayerOpen, focusGame, onKeyTaken, padToLayer } from "./layers";
 import { report } from "./report";
 import { splashShown } from "./splash";
 
@@ -155,6 +155,8 @@ export function installInput(): void {
       if (doc && !heard.has(doc)) {
         heard.add(doc);
         listenToGamePage(doc);
+        // a freshly loaded game page gets the keys, unless the player is busy elsewhere
+        if (!anyLayerOpen() && document.activeElement === document.body) focusGame();
       }
     } catch {
       // a page of another origin keeps its keys

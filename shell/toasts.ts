@@ -2,6 +2,7 @@
 
 import type { NativeShell } from "../html5/js/contracts";
 import { el, setMessage } from "./dom";
+import { anyLayerOpen, focusGame } from "./layers";
 import { pictureUrl } from "./paths";
 import { report } from "./report";
 
@@ -37,6 +38,8 @@ export function toast(
     const button = el("button", { type: "button", class: "shell-toast-action", text: action });
     button.addEventListener("click", () => {
       dismiss(node);
+      // the button goes away; the keys go back to the game
+      if (!anyLayerOpen()) focusGame();
       onAction?.();
     });
     node.append(button);
