@@ -73,7 +73,7 @@ describe("pictures", () => {
     const sized: [string, number][] = [
       ...[...vantaris.companies, ...fixtureDefinition.companies].map((c): [string, number] => [
         game(c.image),
-        360,
+        400,
       ]),
       ...[...vantaris.technologies, ...fixtureDefinition.technologies].map((t): [string, number] => [
         tech(t.icon),
@@ -124,7 +124,7 @@ describe("pictures", () => {
     expect(pngSize(join(frameImagesDir, "icon-512.png"))).toEqual({ width: 512, height: 512 });
   });
 
-  test("all the game's pictures together stay small enough to load at once", () => {
+  test("all the game's pictures together stay small enough to load quickly", () => {
     const bytes = (dir: string): number =>
       readdirSync(dir, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
@@ -137,7 +137,7 @@ describe("pictures", () => {
       new Uint8Array(readFileSync(join(appDir, "images", ...path)));
     for (const picture of businessPictures.slice(0, 3)) {
       const svg = porthole(picture.file, picture.figure, hues[picture.hue], picture.badge);
-      expect(svgToPng(svg, 360), picture.file).toEqual(committed("game", picture.file));
+      expect(svgToPng(svg, 400), picture.file).toEqual(committed("game", picture.file));
     }
     const add = uiPictures.find((picture) => picture.file === "add.png");
     expect(add && svgToPng(add.svg, add.width)).toEqual(committed("ui", "add.png"));

@@ -11,8 +11,8 @@ import { appIcon, background, makerLogo, plainFigure } from "./scenery";
 import { technologyPictures } from "./technologies";
 import { uiPictures } from "./ui";
 
-/** The card shows a business at up to 500 px; 360 px keeps it crisp there without weighing the page down. */
-const businessWidth = 360;
+/** The card shows a business at up to 500 px; 400 px keeps it crisp there without weighing the page down. */
+const businessWidth = 400;
 /** Technology rows in the lists show their icon at about 64 px. */
 const technologyWidth = 160;
 
