@@ -61,12 +61,26 @@ function showStoredFiles(names: string[]): void {
   });
 }
 
+const padCommands: Record<string, HTMLElement | undefined> = {
+  x: byId("showDialog"),
+  y: byId("showChoice"),
+  lb: byId("askName"),
+  rb: byId("showList"),
+  lt: byId("showToast"),
+  rt: byId("showTitle"),
+};
+
 function init(): void {
   const framework = thn();
   byId("probePackage").textContent = `Package: ${JSON.stringify(framework.varPackage ?? {})}`;
   framework.addMenuOption("Probe pick", "probeMenuPicked", "page", null, "probe-tag");
   framework.setGamepadFunctions(
-    (device, button) => log(`pad down: ${device} ${button}`),
+    (device, button) => {
+      log(`pad down: ${device} ${button}`);
+      // as a game does, controller buttons stand for the page's commands
+      if (button === "select") thn().toggleMenu();
+      else padCommands[button]?.click();
+    },
     (device, button) => log(`pad up: ${device} ${button}`),
   );
   framework.setTitleOptionListener((tag) => {

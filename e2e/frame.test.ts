@@ -1,0 +1,307 @@
+// The frame in a real browser: its start-up, and every kind of request from a game page
+// travelling out through the frame to the shell and its answer travelling back.
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import {
+  builtSite,
+  freshProfile,
+  launchBrowser,
+  openProfile,
+  type ProfileBrowser,
+  removeProfile,
+  type ServedSite,
+  serveSite,
+} from "./harness";
+
+let served: ServedSite;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  served = await serveSite(await builtSite());
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+interface Probe {
+  page: Page;
+  game: FrameLocator;
+}
+
+async function started(page: Page, url = served.probeUrl): Promise<Probe> {
+  await page.goto(url);
+  const game = page.frameLocator("#appFrame");
+  await logLine(game, "started").waitFor();
+  return { page, game };
+}
+
+async function openProbe(query = ""): Promise<Probe> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  return started(await context.newPage(), `${served.probeUrl}${query}`);
+}
+
+function logLine(game: FrameLocator, line: string): Locator {
+  return game.getByRole("list", { name: "Probe log" }).getByText(line, { exact: true });
+}
+
+async function heard(game: FrameLocator, line: string): Promise<void> {
+  await logLine(game, line).waitFor({ timeout: 10_000 });
+}
+
+async function press(probe: Probe, control: string): Promise<void> {
+  await probe.game.getByRole("button", { name: control, exact: true }).click();
+}
+
+/**
+ * Presses a key in the game page, which the shell reports as a controller button; the probe
+ * then runs the command that button stands for (X dialog, Y choice, Q input, E list, Z toast,
+ * M menu).
+ */
+async function pressByKeys(probe: Probe, key: string): Promise<void> {
+  await probe.game.getByRole("heading", { name: "Probe" }).click();
+  await probe.page.keyboard.press(key);
+}
+
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return (active?.getAttribute("aria-label") ?? active?.textContent ?? "").trim();
+  });
+}
+
+/** Moves the focus with Tab, as a keyboard player does, to a control outside any open surface. */
+async function tabTo(page: Page, name: RegExp): Promise<void> {
+  for (let step = 0; step < 30; step++) {
+    if (name.test(await focusedName(page))) {
+      await page.keyboard.press("Enter");
+      return;
+    }
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`No control named ${name} could be reached with Tab`);
+}
+
+/** Moves the focus with the arrow keys to the named control of an open surface and presses Enter. */
+async function chooseByKeys(page: Page, name: RegExp): Promise<void> {
+  for (let step = 0; step < 12; step++) {
+    if (name.test(await focusedName(page))) {
+      await page.keyboard.press("Enter");
+      return;
+    }
+    await page.keyboard.press("ArrowDown");
+  }
+  throw new Error(
+    `No control named ${name} could be reached with the keys; focus is on "${await focusedName(page)}"`,
+  );
+}
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+});
+
+describe("start-up", () => {
+  test("the frame page starts, loads the game page and hands it its variable package", async () => {
+    const probe = await openProbe();
+    expect(await probe.page.title()).toBe("Thrennic");
+    await probe.game.getByText("Package: {}", { exact: true }).waitFor();
+    await press(probe, "Store variable");
+    await heard(probe.game, "stored: 1");
+    // the package is written once the changes have settled
+    await probe.page.waitForTimeout(800);
+    await probe.page.reload();
+    await probe.game.getByText('Package: {"probe-count":"1"}', { exact: true }).waitFor();
+  }, 60_000);
+});
+
+describe("requests travel out to the shell and their answers back", () => {
+  test("a dialog, by click and by keys", async () => {
+    const probe = await openProbe();
+    await press(probe, "Show dialog");
+    const dialog = probe.page.getByRole("dialog", { name: "Probe dialog" });
+    await dialog.getByText("Second line").waitFor();
+    expect(await dialog.innerHTML()).not.toContain("&lt;br");
+    await dialog.getByRole("button", { name: "Accept" }).click();
+    await heard(probe.game, "dialog: Accept");
+    await pressByKeys(probe, "x");
+    await dialog.waitFor();
+    await chooseByKeys(probe.page, /^Decline$/);
+    await heard(probe.game, "dialog: Decline");
+  }, 60_000);
+
+  test("a choice, by click and by keys", async () => {
+    const probe = await openProbe();
+    await press(probe, "Show choice");
+    await probe.page.getByRole("dialog").getByRole("button", { name: "Left" }).click();
+    await heard(probe.game, "choice: Left");
+    await pressByKeys(probe, "y");
+    await probe.page.getByRole("dialog").waitFor();
+    await chooseByKeys(probe.page, /^Right$/);
+    await heard(probe.game, "choice: Right");
+  }, 60_000);
+
+  test("an input box, by click and by keys", async () => {
+    const probe = await openProbe();
+    await press(probe, "Ask name");
+    const box = probe.page.getByRole("dialog", { name: "Name" });
+    await box.getByRole("textbox").fill("Ann Lee");
+    await box.getByRole("button", { name: "OK" }).click();
+    await heard(probe.game, "input: Ann Lee");
+    await pressByKeys(probe, "q");
+    await box.getByRole("textbox").waitFor();
+    await probe.page.keyboard.type("Ben <b>Bold</b>");
+    await probe.page.keyboard.press("Enter");
+    await heard(probe.game, "input: Ben <b>Bold</b>");
+  }, 60_000);
+
+  test("a list, picked by click and by keys, and dismissed", async () => {
+    const probe = await openProbe();
+    await press(probe, "Show list");
+    const list = probe.page.getByRole("dialog", { name: "Probe list" });
+    await list.getByRole("button", { name: /Beta/ }).click();
+    await heard(probe.game, "list: beta");
+    await pressByKeys(probe, "e");
+    await list.waitFor();
+    await chooseByKeys(probe.page, /Alpha/);
+    await heard(probe.game, "list: alpha");
+    await press(probe, "Show list");
+    await list.waitFor();
+    await probe.page.keyboard.press("Escape");
+    await heard(probe.game, "list: dismissed");
+  }, 60_000);
+
+  test("a toast whose action is pressed, by click and by keys", async () => {
+    const probe = await openProbe();
+    await press(probe, "Show toast");
+    const toast = probe.page.getByRole("status").filter({ hasText: "Probe toast" });
+    await toast.getByRole("button", { name: "Undo" }).click();
+    await heard(probe.game, "toast: Undo");
+    await pressByKeys(probe, "z");
+    await toast.waitFor();
+    await tabTo(probe.page, /^Undo$/);
+    await logLine(probe.game, "toast: Undo").nth(1).waitFor();
+  }, 60_000);
+
+  test("a menu pick, by click and by the controller's select button", async () => {
+    const probe = await openProbe("?toolbar=1");
+    await probe.page.getByRole("button", { name: "Open menu" }).click();
+    const menu = probe.page.getByRole("navigation", { name: "Menu" });
+    await menu.getByRole("button", { name: "Probe pick" }).click();
+    await heard(probe.game, "menu: Probe pick probe-tag");
+    // the game page hears "select" from the key M and opens the menu, which the keys then drive
+    await pressByKeys(probe, "m");
+    await heard(probe.game, "pad down: keyboard select");
+    await menu.waitFor();
+    await chooseByKeys(probe.page, /Probe pick/);
+    await logLine(probe.game, "menu: Probe pick probe-tag").nth(1).waitFor();
+  }, 60_000);
+});
+
+describe("title screen and back", () => {
+  test("the title screen takes the keys, chooses by Enter and hands the tag to the game page", async () => {
+    const probe = await openProbe();
+    await press(probe, "Show title");
+    const options = probe.page.getByRole("menu");
+    await options.getByText("Credits").waitFor();
+    await probe.page.keyboard.press("ArrowUp");
+    await probe.page.keyboard.press("ArrowUp");
+    await probe.page.keyboard.press("Enter");
+    await heard(probe.game, "title: options");
+    expect(await probe.page.locator("#introScreen").isHidden()).toBe(true);
+    await press(probe, "Show title");
+    await options.getByText("Start").click();
+    await heard(probe.game, "title: start");
+  }, 60_000);
+
+  test("the system back runs the game's back handler when it has one", async () => {
+    const probe = await openProbe();
+    await press(probe, "Hold back");
+    await heard(probe.game, "back held");
+    await probe.page.evaluate(() => window.interfaceBackPress());
+    await heard(probe.game, "back handled");
+  }, 60_000);
+});
+
+describe("stored files", () => {
+  test("a saved file survives a reload", async () => {
+    const probe = await openProbe();
+    await probe.game.getByRole("textbox", { name: "File text" }).fill("colony ledger 42");
+    await press(probe, "Save file");
+    await heard(probe.game, "saved: colony ledger 42");
+    await probe.page.reload();
+    await probe.game.getByText("Saved: colony ledger 42", { exact: true }).waitFor();
+    await probe.game.getByText("Files: probe.txt", { exact: true }).waitFor();
+  }, 60_000);
+
+  test("a browser killed in the middle of a burst of saves keeps a whole file, no older than the last confirmed", async () => {
+    const profile = await freshProfile();
+    let running: ProfileBrowser | undefined;
+    try {
+      running = await openProfile(profile);
+      const probe = await started(await running.context.newPage());
+      await press(probe, "Save burst");
+      const status = probe.game.locator("#probeBurst");
+      await probe.page.waitForFunction(
+        () => {
+          const frame = document.getElementById("appFrame") as HTMLIFrameElement | null;
+          const burst = frame?.contentDocument?.getElementById("probeBurst");
+          return Number(burst?.dataset.confirmed ?? 0) >= 25;
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      const confirmed = Number(await status.getAttribute("data-confirmed"));
+      await running.kill();
+      running = undefined;
+
+      running = await openProfile(profile);
+      const again = await started(await running.context.newPage());
+      const reading = (await again.game.locator("#probeBurst").textContent()) ?? "";
+      const match = /^Burst file: (\d+) intact$/.exec(reading);
+      expect(match, reading).not.toBeNull();
+      expect(Number(match?.[1])).toBeGreaterThanOrEqual(confirmed);
+    } finally {
+      await running?.close();
+      await removeProfile(profile);
+    }
+  }, 120_000);
+
+  test("with the game open in two tabs, only one writes", async () => {
+    const context = await browser.newContext();
+    contexts.push(context);
+    const first = await started(await context.newPage());
+    await first.game.getByRole("textbox", { name: "File text" }).fill("from the first tab");
+    await press(first, "Save file");
+    await heard(first.game, "saved: from the first tab");
+
+    const secondPage = await context.newPage();
+    await secondPage.goto(served.probeUrl);
+    const notice = secondPage.getByRole("dialog", { name: /already open/ });
+    await notice.waitFor();
+    await notice.getByRole("button", { name: "Play here" }).click();
+    const second = { page: secondPage, game: secondPage.frameLocator("#appFrame") };
+    await heard(second.game, "started");
+    await second.game.getByText("Saved: from the first tab", { exact: true }).waitFor();
+    await first.page.getByRole("dialog", { name: /open in another tab/ }).waitFor();
+
+    // the first tab's framework still runs, but its saves no longer reach the store
+    await first.page.evaluate(() => {
+      const frame = document.getElementById("appFrame") as HTMLIFrameElement | null;
+      frame?.contentWindow?.thrennic?.saveFile("probe.txt", "late write from the first tab");
+    });
+    await first.page.waitForTimeout(1000);
+    await secondPage.reload();
+    await heard(second.game, "started");
+    await second.game.getByText("Saved: from the first tab", { exact: true }).waitFor();
+
+    await second.game.getByRole("textbox", { name: "File text" }).fill("from the second tab");
+    await press(second, "Save file");
+    await heard(second.game, "saved: from the second tab");
+    await secondPage.reload();
+    await second.game.getByText("Saved: from the second tab", { exact: true }).waitFor();
+  }, 90_000);
+});
