@@ -1,7 +1,7 @@
 import { vantaris } from "../html5/app/definition";
+import type { BusinessFigures } from "./business-figures";
 import { DefinitionIndex, type ManagementGame, validateDefinition } from "./definition";
 import type { Business, GameData, Loan } from "./state";
-import type { BusinessFigures } from "./tick";
 
 export interface DialogButton {
   text: string;

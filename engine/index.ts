@@ -1,4 +1,5 @@
 // The engine's whole surface: every record, operation and port type, each under its own name.
+export * from "./business-figures";
 export * from "./catchup";
 export * from "./crime";
 export * from "./definition";
