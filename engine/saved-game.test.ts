@@ -128,6 +128,16 @@ describe("the saved-game document", () => {
     expect(framework.argsOf("logEvent")).toEqual([["error", "saveTime1", "Error: encoder unavailable"]]);
     expect(framework.argsOf("storeVar")).toEqual([["mbe_save", JSON.stringify(e.currentGame)]]);
   });
+  test("a state that cannot be written at all is reported, and play goes on", () => {
+    const { e, framework } = testEngine();
+    const game = currentGame(e);
+    framework.files.set(saveFileName, "previous");
+    Object.assign(game, { loop: game });
+    expect(() => saveTime(e)).not.toThrow();
+    expect(framework.files.get(saveFileName)).toBe("previous");
+    expect(framework.argsOf("logEvent").map((args) => args[1])).toEqual(["saveTime1"]);
+    expect(framework.argsOf("storeVar")).toEqual([]);
+  });
 });
 
 describe("installing a file", () => {

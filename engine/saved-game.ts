@@ -49,14 +49,15 @@ export function saveTime(e: Engine): void {
   e.curTime = e.now();
   game.savedTime = e.curTime;
   for (const business of game.businesses) business.cardHolder = null;
-  const json = JSON.stringify(game);
+  let json: string | undefined;
   let content: string;
   try {
+    json = JSON.stringify(game);
     content = encodeSavedGame(json);
   } catch (error) {
     // The file keeps its last good content; the state is parked where it can be recovered by hand.
     e.framework.logEvent("error", "saveTime1", String(error));
-    e.framework.storeVar("mbe_save", json);
+    if (json !== undefined) e.framework.storeVar("mbe_save", json);
     return;
   }
   e.framework.saveFile(saveFileName, content);
