@@ -158,7 +158,7 @@ export function processInmateDay(e: Engine): void {
   const game = e.currentGame;
   if (game === null || game.jailedWorkers.length === 0) return;
   const jailed = game.jailedWorkers;
-  const informants: JailedWorker[] = [];
+  let informants: JailedWorker[] | null = null;
   let kept = 0;
   for (const worker of jailed) {
     if (worker.days > 0) worker.days -= 1;
@@ -169,6 +169,7 @@ export function processInmateDay(e: Engine): void {
     if (!(worker.fine > 0) && !(worker.days > 0)) continue;
     worker.mood -= randomIntFromInterval(e, 0, 1);
     if (worker.mood < informingMood && randomIntFromInterval(e, 0, 200) === 15) {
+      informants ??= [];
       informants.push(worker);
       continue;
     }
@@ -176,7 +177,7 @@ export function processInmateDay(e: Engine): void {
     kept += 1;
   }
   jailed.length = kept;
-  if (informants.length > 0) chargeInformantTestimony(e, game, informants);
+  if (informants !== null) chargeInformantTestimony(e, game, informants);
 }
 
 function chargeInformantTestimony(e: Engine, game: GameData, informants: JailedWorker[]): void {

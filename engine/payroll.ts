@@ -125,8 +125,9 @@ export function processMonthlyPayroll(e: Engine, fromQuarter: boolean): void {
     message += `.<br /><br />You have also been assessed a quarterly corporate income tax from the government of ${numberToCash(tax)}`;
   }
   message += `, leaving you with ${numberToCash(game.cash)} in the bank.`;
-  if (borrowed)
+  if (borrowed) {
     message += "  Accounting was forced to take an emergency one year bank loan to finance your expenses.";
+  }
   e.framework.showAlertWithTitle(message, fromQuarter ? "Payroll and Corporate Tax" : "Payroll");
 }
 
