@@ -1,6 +1,6 @@
 import type { Random } from "../random";
 import type { Voice } from "./score";
-import { atOrAbove, type Chord, nearestOf, pitchClasses, voiceLead } from "./theory";
+import { atOrAbove, type Chord, nearestOf, nextAbove, pitchClasses, voiceLead } from "./theory";
 
 /** Where a part is: the bar's first beat, its chord, the next bar's chord and the section around it. */
 export interface Bar {
@@ -165,7 +165,7 @@ export const arpStyles = {
     let pitch = root(bar, 55);
     for (let step = 0; step < bar.beats * 4; step++) {
       voice.note(bar.start + step / 4, 0.3, pitch, loud(bar, step % 4 === 0 ? 0.6 : 0.42, random));
-      pitch = nearestOf(classes, pitch + 2);
+      pitch = nextAbove(classes, pitch);
       if (pitch > 84) pitch = root(bar, 55);
     }
   },

@@ -66,6 +66,11 @@ export function nearestOf(classes: number[], near: number): number {
   return near;
 }
 
+/** The next pitch above `pitch` whose pitch class is one of `classes`. */
+export function nextAbove(classes: number[], pitch: number): number {
+  return Math.min(...classes.map((pc) => atOrAbove(pc, pitch + 1)));
+}
+
 /** The lowest pitch of a pitch class at or above `floor`. */
 export function atOrAbove(pitchClass: number, floor: number): number {
   return floor + ((((pitchClass - floor) % 12) + 12) % 12);
