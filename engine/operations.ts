@@ -80,7 +80,7 @@ export function openBusiness(e: Engine, reference: BusinessListingReference): vo
   }
   modifyCashAmount(e, -reference.cost, false);
   playChaching(e);
-  const business = BusinessFromDefinition(e, reference);
+  const business = businessFrom(e, reference);
   business.businessId = game.nextBusinessId;
   game.nextBusinessId += 1;
   game.businesses.push(business);
@@ -90,7 +90,7 @@ export function openBusiness(e: Engine, reference: BusinessListingReference): vo
   showPurchaseTip(e, game.businesses.length);
 }
 
-function BusinessFromDefinition(e: Engine, definition: CompanyDefinition): Business {
+function businessFrom(e: Engine, definition: CompanyDefinition): Business {
   return Business(
     e,
     definition.name,
