@@ -41,6 +41,6 @@ export function hexagon(figure: string, hue: Hue): string {
     <polygon points="${hexagonPoints(50, 50, 49)}" fill="url(#rim)"/>
     <polygon points="${hexagonPoints(50, 50, 43)}" fill="${space.night}"/>
     <g clip-path="url(#inner)"><rect width="100" height="100" fill="url(#plate)"/>${grid}</g>
-    <g filter="url(#lift)">${iconAt(figure, 50, 50, 50, 'fill="#fff"')}</g>`;
+    <g filter="url(#lift)">${iconAt(figure, 50, 50, 56, 'fill="#fff"')}</g>`;
   return svgDocument(100, 100, body, defs);
 }
