@@ -142,10 +142,12 @@ describe("borrowing by choice", () => {
     expect(answers).toEqual(["5000"]);
   });
 
-  test("taking an offer books its balance and plays chaching; a dismissed list takes none", () => {
+  test("taking an offer books its balance once and plays chaching; a dismissed list takes none", () => {
     const { e, game, framework } = company(0);
     onFinalLoanSelection(e, null);
-    onFinalLoanSelection(e, buildLoan(e, "Three Year Business Loan", 10000, 36));
+    const offer = buildLoan(e, "Three Year Business Loan", 10000, 36);
+    onFinalLoanSelection(e, offer);
+    onFinalLoanSelection(e, offer);
     expect(game.cash).toBe(10000);
     expect(game.accounting.revenue.quarter).toBe(10000);
     expect(game.loans.map((l) => l.name)).toEqual(["Three Year Business Loan"]);

@@ -75,7 +75,8 @@ export function getNewLoanStatus(e: Engine, answer: LoanAmountAnswer): void {
 /** Takes out the offer the player chose from the financing list; a dismissed list chooses none. */
 export function onFinalLoanSelection(e: Engine, loan: Loan | null | undefined): void {
   const game = e.currentGame;
-  if (!loan || game === null) return;
+  // A list's answer can come twice; the same offer is never taken out twice.
+  if (!loan || game === null || game.loans.includes(loan)) return;
   modifyCashAmount(e, loan.balance, false);
   game.loans.push(loan);
   if (e.allowAudio) e.framework.playSoundEffect("chaching");
