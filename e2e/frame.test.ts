@@ -42,7 +42,9 @@ async function started(page: Page, url = served.probeUrl): Promise<Probe> {
 async function openProbe(query = ""): Promise<Probe> {
   const context = await browser.newContext();
   contexts.push(context);
-  return started(await context.newPage(), `${served.probeUrl}${query}`);
+  const probe = await started(await context.newPage(), `${served.probeUrl}${query}`);
+  await press(probe, "Pad commands");
+  return probe;
 }
 
 function logLine(game: FrameLocator, line: string): Locator {

@@ -61,6 +61,7 @@ function showStoredFiles(names: string[]): void {
   });
 }
 
+let padCommandsOn = false;
 const padCommands: Record<string, HTMLElement | undefined> = {
   x: byId("showDialog"),
   y: byId("showChoice"),
@@ -77,7 +78,8 @@ function init(): void {
   framework.setGamepadFunctions(
     (device, button) => {
       log(`pad down: ${device} ${button}`);
-      // as a game does, controller buttons stand for the page's commands
+      // as a game does, controller buttons stand for the page's commands, once asked to
+      if (!padCommandsOn) return;
       if (button === "select") thn().toggleMenu();
       else padCommands[button]?.click();
     },
@@ -91,6 +93,11 @@ function init(): void {
   framework.clearSplash();
   log("started");
 }
+
+onClick("padCommands", () => {
+  padCommandsOn = true;
+  log("pad commands on");
+});
 
 onClick("storeVar", () => {
   const count = Number(thn().getVar("probe-count", "0")) + 1;
