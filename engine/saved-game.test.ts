@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import {
   decodeSavedGame,
@@ -114,6 +115,22 @@ describe("the saved-game document", () => {
     const other = testEngine();
     onGameFileOpened(other.e, framework.files.get(saveFileName));
     expect(other.e.currentGame?.businesses[0].customName).toBe("Ωmega Bar 🚀");
+  });
+
+  test("any name at all, lone surrogates included, is saved and read back as it was", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "binary" }), fc.string({ unit: "binary-ascii" }), (customName, key) => {
+        const { e, framework } = testEngine();
+        currentGame(e).criminalCharges[key] = 1;
+        ownBusiness(e, "Pub", { customName });
+        saveTime(e);
+        const other = testEngine();
+        onGameFileOpened(other.e, framework.files.get(saveFileName));
+        expect(other.e.currentGame?.businesses[0].customName).toBe(customName);
+        expect(JSON.stringify(other.e.currentGame)).toBe(JSON.stringify(e.currentGame));
+      }),
+      { numRuns: 200 },
+    );
   });
 
   test("any other encoding failure parks the JSON in a variable and leaves the file alone", () => {
