@@ -51,9 +51,9 @@ export const bassStyles = {
     const first = nearestOf([(bar.chord.root + bar.transpose + 120) % 12], memory.pitch ?? 36);
     const bounded = first < 31 ? first + 12 : first > 47 ? first - 12 : first;
     const target = nearestOf([(bar.next.root + bar.transpose + 120) % 12], bounded);
-    const middle = [tone(bar, 1, bounded), tone(bar, 2, bounded)];
+    const third = tone(bar, 1, bounded);
+    const fifth = tone(bar, 2, bounded);
     const approach = target + (random.chance(0.5) ? 1 : -1);
-    const [third = bounded, fifth = bounded] = middle;
     const line = random.chance(0.5) ? [bounded, third, fifth, approach] : [bounded, fifth, third, approach];
     line.forEach((pitch, i) => {
       voice.note(bar.start + i, 0.9, pitch, loud(bar, i === 0 ? 0.85 : 0.7, random));
