@@ -8,7 +8,7 @@ function engineFor(definition: unknown) {
   return createEngine({ definition: definition as ManagementGame, framework: RecordingFramework() });
 }
 
-/** This game's definition with one part replaced, as an outside file might carry it. */
+/** This game's definition with one company changed, as an outside file might carry it. */
 function withCompany(index: number, patch: Record<string, unknown>): unknown {
   const companies = vantaris.companies.map((company, i) =>
     i === index ? { ...company, ...patch } : company,
