@@ -200,6 +200,16 @@ describe("music", () => {
       const pitched = midi.tracks.filter((track) => track.channel !== 9 && track.notes.length > 0);
       expect(drums.every((track) => track.name === "drums")).toBe(true);
       expect(pitched.length).toBeGreaterThanOrEqual(3);
+      // A key struck again while it still sounds would be cut off by the earlier release.
+      for (const track of midi.tracks) {
+        const sounding = new Map<number, number>();
+        for (const note of [...track.notes].sort((a, b) => a.ticks - b.ticks)) {
+          expect(note.ticks, `${track.name} key ${note.midi}`).toBeGreaterThanOrEqual(
+            sounding.get(note.midi) ?? 0,
+          );
+          sounding.set(note.midi, note.ticks + note.durationTicks);
+        }
+      }
     },
   );
 
@@ -219,7 +229,7 @@ describe("music", () => {
   test("the committed songs are what the composer writes", () => {
     for (const plan of songPlans) {
       const committed = new Uint8Array(readFileSync(join(appDir, "audio", "midi", plan.file)));
-      expect(compose(plan).midi.toArray(), plan.file).toEqual(committed);
+      expect(compose(plan).file(), plan.file).toEqual(committed);
     }
   });
 });

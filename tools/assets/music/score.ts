@@ -2,7 +2,6 @@ import tonejs from "@tonejs/midi";
 
 // The package is CommonJS, so under Node's ES modules only its default export is there.
 const { Midi } = tonejs;
-type Midi = InstanceType<typeof Midi>;
 
 /** The General MIDI percussion channel (channel 10, counted from 1). */
 export const drumChannel = 9;
@@ -15,9 +14,24 @@ export interface Voice {
 }
 
 export interface Score {
-  midi: Midi;
   secondsPerBeat: number;
   voice(name: string, program: number, drums?: boolean): Voice;
+  /** The finished score as a standard MIDI file. */
+  file(): Uint8Array;
+}
+
+interface Played {
+  pitch: number;
+  time: number;
+  duration: number;
+  velocity: number;
+}
+
+interface Track {
+  name: string;
+  program: number;
+  channel: number;
+  notes: Played[];
 }
 
 /** Swung eighths: the second half of each beat starts two thirds of the way in. */
@@ -27,34 +41,43 @@ function swung(beat: number): number {
   return whole + (part < 0.5 ? part * (4 / 3) : 2 / 3 + (part - 0.5) * (2 / 3));
 }
 
+/**
+ * Adds a note to a track. A note that starts while the same key still sounds cuts that one
+ * short, since a synthesizer would otherwise end the new note at the old one's release; two
+ * strikes at the same moment become one.
+ */
+function play(track: Track, sounding: Map<number, Played>, note: Played): void {
+  const previous = sounding.get(note.pitch);
+  if (previous && Math.abs(previous.time - note.time) < 0.001) {
+    previous.velocity = Math.max(previous.velocity, note.velocity);
+    previous.duration = Math.max(previous.duration, note.duration);
+    return;
+  }
+  if (previous && previous.time + previous.duration > note.time) {
+    previous.duration = Math.max(0.01, note.time - previous.time - 0.005);
+  }
+  track.notes.push(note);
+  sounding.set(note.pitch, note);
+}
+
 export function Score(bpm: number, beatsPerBar: number, swing: boolean): Score {
-  const midi = new Midi();
-  midi.header.setTempo(bpm);
-  midi.header.timeSignatures.push({ ticks: 0, timeSignature: [beatsPerBar, 4] });
-  midi.header.update();
   const secondsPerBeat = 60 / bpm;
   const place = (beat: number): number => (swing ? swung(beat) : beat) * secondsPerBeat;
-  let nextChannel = 0;
+  const tracks: Track[] = [];
   return {
-    midi,
     secondsPerBeat,
     voice(name, program, drums = false) {
-      const track = midi.addTrack();
-      track.name = name;
-      if (drums) {
-        track.channel = drumChannel;
-      } else {
-        if (nextChannel === drumChannel) nextChannel++;
-        track.channel = nextChannel++;
-        track.instrument.number = program;
-      }
+      const taken = tracks.filter((t) => t.channel !== drumChannel).length;
+      const channel = drums ? drumChannel : taken >= drumChannel ? taken + 1 : taken;
+      const track: Track = { name, program, channel, notes: [] };
+      tracks.push(track);
+      const sounding = new Map<number, Played>();
       const add = (time: number, duration: number, pitch: number, velocity: number): void => {
-        const clamped = Math.max(0.05, Math.min(1, velocity));
-        track.addNote({
-          midi: Math.round(pitch),
+        play(track, sounding, {
+          pitch: Math.round(pitch),
           time,
           duration: Math.max(0.02, duration),
-          velocity: clamped,
+          velocity: Math.max(0.05, Math.min(1, velocity)),
         });
       };
       return {
@@ -65,6 +88,22 @@ export function Score(bpm: number, beatsPerBar: number, swing: boolean): Score {
           add(place(beat), seconds, pitch, velocity);
         },
       };
+    },
+    file() {
+      const midi = new Midi();
+      midi.header.setTempo(bpm);
+      midi.header.timeSignatures.push({ ticks: 0, timeSignature: [beatsPerBar, 4] });
+      midi.header.update();
+      for (const t of tracks) {
+        const track = midi.addTrack();
+        track.name = t.name;
+        track.channel = t.channel;
+        if (t.channel !== drumChannel) track.instrument.number = t.program;
+        for (const n of t.notes) {
+          track.addNote({ midi: n.pitch, time: n.time, duration: n.duration, velocity: n.velocity });
+        }
+      }
+      return midi.toArray();
     },
   };
 }

@@ -7,7 +7,7 @@ import { songPlans } from "./songs";
 export function writeMusic(): string[] {
   return songPlans.map((plan) => {
     const path = join(appDir, "audio", "midi", plan.file);
-    writeAsset(path, compose(plan).midi.toArray());
+    writeAsset(path, compose(plan).file());
     return path;
   });
 }
