@@ -59,9 +59,9 @@ export function closeLayer(layer: Layer): void {
   if (at < 0) return;
   stack.splice(at, 1);
   const { dialog } = layer;
+  // closing is at once: a surface that lingered in the top layer would keep keys from the game
   dialog.close();
-  // the closing fade runs on the closed element, then it goes
-  setTimeout(() => dialog.remove(), 250);
+  dialog.remove();
   const top = stack.at(-1);
   if (top) focusInto(top.dialog);
   else focusGame();

@@ -36,11 +36,10 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
   border: 0; padding: 0; color: var(--shell-text); background: var(--shell-surface);
   font-size: 1em; box-shadow: 0 12px 40px rgb(0 0 0 / 0.35);
   opacity: 1; transform: none;
-  transition: opacity 150ms ease-out, transform 150ms ease-out, overlay 150ms allow-discrete, display 150ms allow-discrete;
+  transition: opacity 150ms ease-out, transform 150ms ease-out;
 }
-.shell-layer:not([open]) { opacity: 0; transform: scale(0.96); }
 @starting-style { .shell-layer[open] { opacity: 0; transform: scale(0.96); } }
-.shell-layer::backdrop { background: rgb(0 0 0 / 0.5); transition: background 150ms, overlay 150ms allow-discrete, display 150ms allow-discrete; }
+.shell-layer::backdrop { background: rgb(0 0 0 / 0.5); transition: background 150ms; }
 @starting-style { .shell-layer[open]::backdrop { background: rgb(0 0 0 / 0); } }
 
 .shell-dialog {
@@ -106,7 +105,7 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
   margin: 0; inset: 0 auto 0 0; height: 100dvh; max-height: 100dvh; width: min(20em, 85vw);
   border-radius: 0 1em 1em 0; display: flex; flex-direction: column; overflow: hidden;
 }
-.shell-drawer:not([open]) { display: none; transform: translateX(-100%); opacity: 1; }
+.shell-drawer:not([open]) { display: none; }
 @starting-style { .shell-drawer[open] { transform: translateX(-100%); opacity: 1; } }
 .shell-drawer-head {
   background: var(--shell-theme); color: var(--shell-on-theme);
