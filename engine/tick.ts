@@ -9,7 +9,7 @@ import { modifyCashAmount } from "./operations";
 import { processMonthEnd, processMonthlyPayroll, processPayrollForecast, processQuarterEnd } from "./payroll";
 import { applyStorageOverflow, getResource, modifyResourceAmount } from "./resources";
 import { getSelectedBusiness } from "./selection";
-import type { Business } from "./state";
+import type { Business, GameData } from "./state";
 
 /** A whole number drawn uniformly from `min` to `max`, both included. */
 export function randomIntFromInterval(e: Engine, min: number, max: number): number {
@@ -121,7 +121,7 @@ export function processTick(e: Engine): void {
   while (i < game.businesses.length) {
     const business = game.businesses[i];
     const figures = figuresAt(e, i, business, game, settled);
-    stepBusiness(e, business, figures);
+    stepBusiness(e, game, business, figures);
     // A finished one-off job or a raid takes the business out of the list during its step.
     if (game.businesses[i] !== business) continue;
     revenue += figures.revenuePerDay;
@@ -147,13 +147,11 @@ export function updateBusiness(e: Engine, business: Business): void {
   const game = e.currentGame;
   if (game === null) return;
   const figures = refreshFigures(e, BusinessFigures(), business, game.workerSalary, game.managerSalary);
-  stepBusiness(e, business, figures);
+  stepBusiness(e, game, business, figures);
 }
 
-function stepBusiness(e: Engine, business: Business, figures: BusinessFigures): void {
+function stepBusiness(e: Engine, game: GameData, business: Business, figures: BusinessFigures): void {
   if (business.isGettingBusted) return;
-  const game = e.currentGame;
-  if (game === null) return;
   const definition = figures.definition;
   if (business.isRunning) {
     business.profitCounter += 1;
@@ -180,7 +178,8 @@ function stepBusiness(e: Engine, business: Business, figures: BusinessFigures): 
     }
   } else if (business.manager >= 1 || figures.runsWithoutManagement) {
     const managers = figures.runsWithoutManagement ? Math.max(business.manager, 1) : business.manager;
-    if (Math.floor(e.random() * 18) + 1 <= managers) startCycle(e, business, definition);
+    // A draw from 1 to 18 that is at most the managers per copy.
+    if (e.random() * 18 < Math.floor(managers)) startCycle(e, business, definition);
   } else {
     const top = figures.idleDrawTop === 250 && e.playingCatchup ? 2000 : figures.idleDrawTop;
     if (randomIntFromInterval(e, 0, top) === 5) startCycle(e, business, definition);
