@@ -2,6 +2,7 @@ import {
   Business,
   createEngine,
   type Engine,
+  getMaxManagers,
   Loan,
   NameMap,
   onGameFileOpened,
@@ -39,7 +40,7 @@ function own(e: Engine, count: number, stack: number, managers: boolean): void {
     );
     business.businessId = game.nextBusinessId++;
     business.stack = stack;
-    if (managers) business.manager = Math.max(1, Math.min(5, business.baseWorkers));
+    if (managers) business.manager = getMaxManagers(business);
     game.businesses.push(business);
   }
 }
