@@ -219,12 +219,14 @@ describe("title screen and back", () => {
     await heard(probe.game, "title: start");
   }, 60_000);
 
-  test("the system back runs the game's back handler when it has one", async () => {
+  test("the system back runs the game's back handler when it has one, and else closes the app", async () => {
     const probe = await openProbe();
     await press(probe, "Hold back");
     await heard(probe.game, "back held");
     await probe.page.evaluate(() => window.interfaceBackPress());
     await heard(probe.game, "back handled");
+    await probe.page.evaluate(() => window.interfaceBackPress());
+    await probe.page.getByRole("heading", { name: "Vantaris is closed" }).waitFor();
   }, 60_000);
 });
 
