@@ -70,17 +70,16 @@ export function populateBusinessListing(p: GamePage): void {
   setupMeterReadoutResources(p);
   p.businessListItems = [];
   for (const company of p.e.definition.companies) {
-    if (!hasTechs(game, company.requiresTech)) continue;
-    const item: ListItem<CompanyDefinition> = {
+    const open = hasTechs(game, company.requiresTech) && inputsKnown(game, company.resourceGen?.input ?? []);
+    if (!open) continue;
+    p.businessListItems.push({
       title: company.name,
       description: company.description,
       status: `Cost: ${numberToCash(company.cost)}`,
       icon: `images/game/${company.image}`,
       overflow: companyOverflow(p, company),
       tag: company,
-    };
-    if (!inputsKnown(game, company.resourceGen?.input ?? [])) continue;
-    p.businessListItems.push(item);
+    });
   }
 }
 

@@ -288,7 +288,7 @@ function onStaffItemSelected(p: GamePage, department: Department, tag: string | 
       title: "Salary",
       message: `${department.salaryPrompt}${numberToCash(game.minimumWage)}.`,
       stipend: false,
-      store: (amount) => department.setSalary(game, amount),
+      store: department.setSalary,
       toast: department.salaryToast,
       picture: department.picture,
     });
@@ -324,7 +324,7 @@ interface SalaryQuestion {
   message: string;
   /** A stipend may be anything from nothing up; a salary must meet the minimum wage. */
   stipend: boolean;
-  store(amount: number): void;
+  store(game: GameData, amount: number): void;
   toast: string;
   picture: string;
 }
@@ -357,7 +357,7 @@ function answerSalary(p: GamePage, question: SalaryQuestion, text: string | null
     p.thrennic.showToast(question.stipend ? "Cannot pay negative!" : "Cannot pay below minimum wage!");
     return;
   }
-  question.store(amount);
+  question.store(game, amount);
   p.thrennic.showToast({
     message: `${question.toast}${numberToCash(amount)}`,
     image: question.picture,
@@ -376,8 +376,8 @@ export function workerSalaryDialog(p: GamePage): void {
     title: "Salary",
     message: payQuestion("workers", game.minimumWage),
     stipend: false,
-    store: (amount) => {
-      game.workerSalary = amount;
+    store: (current, amount) => {
+      current.workerSalary = amount;
     },
     toast: "Worker Wage Set: ",
     picture: "images/ui/worker.png",
@@ -391,8 +391,8 @@ export function managerSalaryDialog(p: GamePage): void {
     title: "Salary",
     message: payQuestion("managers", game.minimumWage),
     stipend: false,
-    store: (amount) => {
-      game.managerSalary = amount;
+    store: (current, amount) => {
+      current.managerSalary = amount;
     },
     toast: "Manager Wage Set: ",
     picture: "images/ui/manager.png",
@@ -406,8 +406,8 @@ export function inmateSalaryDialog(p: GamePage): void {
     title: "Stipend",
     message: "Enter the new annual stipend for ex-employees doing time.",
     stipend: true,
-    store: (amount) => {
-      game.inmateSalary = amount;
+    store: (current, amount) => {
+      current.inmateSalary = amount;
     },
     toast: "Inmate Stipend Set: ",
     picture: "images/ui/inmate.png",

@@ -76,8 +76,11 @@ export function RecordingThrennic(vars: Record<string, string> = {}): RecordingT
       };
     },
     showDialog(options) {
-      const buttons = [...(options.buttons ?? []), ...(options.op1 ? [options.op1] : [])];
-      question = { message: options.message ?? "", buttons, slider: options.sliderCallback };
+      question = {
+        message: options.message ?? "",
+        buttons: options.buttons ?? [],
+        slider: options.sliderCallback,
+      };
     },
     inputBox(options, func) {
       input =
@@ -142,14 +145,13 @@ export function RecordingThrennic(vars: Record<string, string> = {}): RecordingT
       listCallback?.(item.tag);
     },
     dismissList: () => listCallback?.(),
-    alerts: () => [
-      ...calls
+    alerts: () =>
+      calls
         .filter((call) => call.name === "showAlertWithTitle" || call.name === "showAlert")
         .map(({ args: [message, title] }) => ({
           message: message as string,
           title: (title as string | undefined) || undefined,
         })),
-    ],
     toasts: () =>
       of("showToast").map(([options]) =>
         typeof options === "string" ? { message: options } : (options as ToastOptions),
