@@ -2,8 +2,11 @@
 // controller, the stored files across reloads and failures, two tabs, back and the music.
 import { Midi } from "@tonejs/midi";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { builtSite, launchBrowser, type ServedSite, serveSite } from "./harness";
+
+// a real browser on a busy machine needs more than the unit tests' few seconds
+vi.setConfig({ testTimeout: 30_000 });
 
 let served: ServedSite;
 let browser: Browser;
@@ -435,6 +438,20 @@ describe("stored files", () => {
     await game(page).getByText("Saved: seven").waitFor();
     await game(page).getByText("Files: probe.txt").waitFor();
     expect(await versions(page, "probe.txt")).toEqual(texts.slice(0, -1));
+  });
+
+  test("a burst of saves of one file confirms every save and keeps the last content", async () => {
+    const page = await openProbe();
+    await record(page, ["onSaveDone"]);
+    await page.evaluate(() => {
+      for (let id = 1; id <= 50; id += 1)
+        window.Android.saveFileWithCallbackid("probe.txt", `save ${id}`, false, id);
+    });
+    await expect
+      .poll(async () => (await calls(page)).map(([, id]) => id as number).sort((a, b) => a - b))
+      .toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    await page.reload();
+    await game(page).getByText("Saved: save 50").waitFor();
   });
 
   test("a write the browser refuses keeps the old content and tells the player", async () => {

@@ -12,7 +12,7 @@ import { drawerOps, setDrawerAppName } from "./drawer";
 import { closeFileStore, fileOps, openFileStore } from "./files";
 import { installInput } from "./input";
 import { installLayerKeys, setLayerHost } from "./layers";
-import { appIsRunning, installLifecycle, lifecycleOps, onAppStop, pauseApp } from "./lifecycle";
+import { appIsRunning, installLifecycle, lifecycleOps, onAppStop, stopApp } from "./lifecycle";
 import { listOps } from "./lists";
 import { midiOps, stopSong } from "./midi";
 import { safeColor } from "./paths";
@@ -61,7 +61,7 @@ export async function bootShell(): Promise<void> {
   let stopWrites: () => Promise<void> = async () => {};
   await holdGame(storeName, appName, {
     stop: () => stopWrites(),
-    stopped: () => pauseApp(),
+    stopped: () => stopApp(),
   });
   const store = await openFileStore(storeName, showSaveFailure);
   stopWrites = () => closeFileStore(store);

@@ -45,6 +45,7 @@ function printMarkup(html: string): void {
 }
 
 let watch: number | null = null;
+let cameraAllowed = false;
 let shake: ((event: DeviceMotionEvent) => void) | null = null;
 
 function listenForShake(sensitivity: number): void {
@@ -201,13 +202,17 @@ export function deviceOps(
       return "";
     },
     checkCameraPermission() {
+      if (cameraAllowed) return true;
+      // the browser asks the player; a grant is reported and remembered for the next check
       navigator.mediaDevices
         ?.getUserMedia({ video: true })
         .then((stream) => {
           for (const track of stream.getTracks()) track.stop();
+          cameraAllowed = true;
           report("gotCameraPermission");
         })
         .catch(() => {});
+      return false;
     },
     doTTS(text) {
       const value = String(text ?? "");

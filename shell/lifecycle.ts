@@ -11,7 +11,7 @@ let finished = false;
 let running = false;
 const stopHooks: (() => void)[] = [];
 
-/** Something to silence when the app pauses or finishes (sound, music, speech). */
+/** Something to silence when the app finishes or hands the game to another tab. */
 export function onAppStop(hook: () => void): void {
   stopHooks.push(hook);
 }
@@ -20,11 +20,16 @@ export function appIsRunning(): boolean {
   return running;
 }
 
-export function pauseApp(): void {
+function pauseApp(): void {
   if (paused) return;
   paused = true;
-  for (const hook of stopHooks) hook();
   report("onPause");
+}
+
+/** Pauses the app for good in this page and silences it. */
+export function stopApp(): void {
+  pauseApp();
+  for (const hook of stopHooks) hook();
 }
 
 function resumeApp(): void {
@@ -35,7 +40,7 @@ function resumeApp(): void {
 
 function finish(appName: string): void {
   if (finished) return;
-  pauseApp();
+  stopApp();
   finished = true;
   const titleId = uid("title");
   const reopen = el("button", {
