@@ -125,7 +125,7 @@ describe("the new-business listing and research", () => {
 
       await buyFirst(g, "Ore Mining Operation");
       await expect.poll(() => cash(g)).toBe("$500");
-      await g.page.close();
+      await g.page.context().close();
     },
     flow,
   );
@@ -149,7 +149,7 @@ describe("the new-business listing and research", () => {
       await choose(g.page, "New Business", "Nevermind");
       await menu(g, "Technology");
       expect(await rows(g.page, "Technology")).toEqual(["Deep Scanners", "Dismiss"]);
-      await g.page.close();
+      await g.page.context().close();
     },
     flow,
   );
@@ -192,7 +192,7 @@ describe("money and people", () => {
       await choose(g.page, "Do you want to close out this loan for $4,000?", "Yes");
       await toast(g.page, "One Year Business Loan has been repaid in full.");
       await expect.poll(() => cash(g)).toBe("$2,000");
-      await g.page.close();
+      await g.page.context().close();
     },
     flow,
   );
@@ -252,7 +252,7 @@ describe("money and people", () => {
       await choose(g.page, "Human Resources", "Workers");
       await typeAnswer(g.page, "Salary", "many");
       await toast(g.page, "Invalid Wage!");
-      await g.page.close();
+      await g.page.context().close();
     },
     flow,
   );
@@ -284,7 +284,7 @@ describe("renaming and selling", () => {
       await typeAnswer(g.page, "Please enter a new name for Ore Mining Operation", "   ");
       await choose(g.page, "Invalid Name", "OK");
       await card.waitFor();
-      await g.page.close();
+      await g.page.context().close();
     },
     flow,
   );
@@ -303,7 +303,7 @@ describe("renaming and selling", () => {
       await choose(g.page, question, "Yes");
       await g.game.getByText("You currently have no businesses set up!").waitFor();
       await expect.poll(() => cash(g)).toBe("$1,700");
-      await g.page.close();
+      await g.page.context().close();
     },
     flow,
   );
@@ -331,7 +331,7 @@ describe("the test game's resources and the law", () => {
       await choose(g.page, "Sell Ice", "Sell");
       await dialog(g.page, "Resources").getByText("Inventory: 7").waitFor();
       await expect.poll(() => cashAmount(g)).toBe(before + 12);
-      await g.page.close();
+      await g.page.context().close();
     },
     flow,
   );
@@ -351,7 +351,7 @@ describe("the test game's resources and the law", () => {
       );
       await menu(g, "Legal");
       await dialog(g.page, "Legal").getByText("Annual Expenses: 120,000").waitFor();
-      await g.page.close();
+      await g.page.context().close();
     },
     flow,
   );
