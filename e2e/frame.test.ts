@@ -8,6 +8,7 @@ import {
   launchBrowser,
   openProfile,
   type ProfileBrowser,
+  removeBuiltSite,
   removeProfile,
   type ServedSite,
   serveSite,
@@ -25,6 +26,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await served?.close();
+  await removeBuiltSite();
 });
 
 interface Probe {

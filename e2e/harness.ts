@@ -82,6 +82,8 @@ function sandboxArgs(): string[] {
 // ---------------------------------------------------------------- the site
 
 export interface BuiltSite {
+  /** The temporary folder that holds both builds. */
+  root: string;
   /** The built site: the frame page at index.html, the game page at app/index.html. */
   site: string;
   /** The built probe game page, served in place of the game page under /probe/. */
@@ -108,13 +110,20 @@ async function buildSite(): Promise<BuiltSite> {
     publicDir: false,
     build: { outDir: probe, emptyOutDir: true },
   });
-  return { site, probe };
+  return { root: out, site, probe };
 }
 
 /** Builds the site and the probe page once per test file. */
 export function builtSite(): Promise<BuiltSite> {
   built ??= buildSite();
   return built;
+}
+
+/** Removes this test file's build; call it when the file's tests are done. */
+export async function removeBuiltSite(): Promise<void> {
+  const site = await built?.catch(() => undefined);
+  built = undefined;
+  if (site) await rm(site.root, { recursive: true, force: true });
 }
 
 const mimeTypes: Record<string, string> = {

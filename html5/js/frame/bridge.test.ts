@@ -178,6 +178,12 @@ describe("frame functions: plain forwards", () => {
     expect(shell.record.of("nativeShare")).toEqual([[shared]]);
   });
 
+  test("a share address is put in as it stands, even when it holds replacement patterns", () => {
+    const { api, shell } = linked({ answers: { getShareUrl: "https://s.example/?a=$&b=$'" } });
+    api.toggleShareBox("Go #appurl");
+    expect(shell.record.of("nativeShare")).toEqual([["Go https://s.example/?a=$&b=$'"]]);
+  });
+
   test("clearSplash asks nothing of a shell that does not offer it", () => {
     const { api, shell } = linked({ absent: ["clearSplash"] });
     expect(() => api.clearSplash()).not.toThrow();

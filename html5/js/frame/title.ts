@@ -38,7 +38,7 @@ export function prepareTitleScreen(frame: Frame): void {
 }
 
 export function toggleShareBox(frame: Frame, text: string): void {
-  frame.android.nativeShare(String(text).replace("#appurl", frame.settings.shareURL));
+  frame.android.nativeShare(String(text).replace("#appurl", () => frame.settings.shareURL));
 }
 
 /** Starts a ticker's scrolling over from its beginning; an element that does not scroll is left alone. */
