@@ -172,6 +172,20 @@ describe("dialogs", () => {
     await expectCalls(page, [["thnInputReturn", ""]]);
   });
 
+  test("the colour picker answers the swatch chosen, and nothing when cancelled", async () => {
+    const page = await openProbe();
+    await record(page, ["colorSelected"]);
+    const picker = page.getByRole("dialog", { name: "Choose a color" });
+    await page.evaluate(() => window.Android.pickColor(null));
+    await picker.getByRole("button", { name: "Cancel" }).click();
+    await page.evaluate(() => window.Android.pickColor("#4CAF50"));
+    await expect
+      .poll(() => picker.getByRole("button", { name: "Green", exact: true }).getAttribute("aria-pressed"))
+      .toBe("true");
+    await picker.getByRole("button", { name: "Teal" }).click();
+    await expectCalls(page, [["colorSelected", "#009688"]]);
+  });
+
   test("on a TV the same dialog is larger", async () => {
     const sizeOn = async (query: string) => {
       const page = await openProbe(undefined, query);
@@ -471,6 +485,16 @@ describe("stored files", () => {
     await expect.poll(() => game(page).getByText("saved: lost").count()).toBe(0);
     await page.reload();
     await game(page).getByText("Saved: kept").waitFor();
+  });
+
+  test("another game definition keeps its files apart from the game's own", async () => {
+    const context = await browser.newContext();
+    const other = await openProbe(context, "?definition=fixture");
+    await save(other, "fixture game");
+    await game(other).getByText("saved: fixture game").waitFor();
+    await other.close();
+    const own = await openProbe(context);
+    await game(own).getByText("Files: none").waitFor();
   });
 
   test("with the game open in two tabs only one plays; the second can take over", async () => {

@@ -54,7 +54,7 @@ function finish(appName: string): void {
     { class: "shell-layer shell-dialog shell-notice", "aria-labelledby": titleId },
     [
       el("h2", { id: titleId, class: "shell-title", text: `${appName} is closed` }),
-      el("p", { class: "shell-message", text: "Your game has been saved." }),
+      el("p", { class: "shell-message", text: "Your businesses keep earning while you are away." }),
       el("div", { class: "shell-actions" }, [reopen]),
     ],
   );
