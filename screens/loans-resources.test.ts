@@ -4,7 +4,13 @@ import { getResourceDefByName } from "../engine/definition";
 import { modifyResourceAmount } from "../engine/resources";
 import { fixtureDefinition } from "../test/fixtures/definition";
 import { showAccountingScreen } from "./accounting-legal";
-import { onLoanAmountInput, onResourceSelected, showLoanList, showResources } from "./loans-resources";
+import {
+  onLoanAmountInput,
+  onResourceSelected,
+  ratePercent,
+  showLoanList,
+  showResources,
+} from "./loans-resources";
 import { testPage } from "./test-page";
 
 function borrow(t: ReturnType<typeof testPage>, amount: string): void {
@@ -263,4 +269,13 @@ describe("the resource screens", () => {
     t.shell.dismissList();
     expect(t.shell.calls.map((call) => call.name)).toEqual(["presentNativeList"]);
   });
+});
+
+test.each([
+  [0.0512, "5.12"],
+  [0.056, "5.6"],
+  [0.0536, "5.36"],
+  [0.1, "10"],
+])("a rate of %s is listed as %s%%", (rate, text) => {
+  expect(ratePercent(rate)).toBe(text);
 });

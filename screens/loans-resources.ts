@@ -22,6 +22,11 @@ const financing: readonly { name: string; term: number }[] = [
 ];
 
 /** The loans held, after the way to a new one. */
+/** The rate in percent as a person would write it: 0.056 reads "5.6", not the float's "5.6000000000000005". */
+export function ratePercent(rate: number): string {
+  return String(Number((rate * 100).toPrecision(12)));
+}
+
 export function showLoanList(p: GamePage): void {
   const game = p.e.currentGame;
   if (game === null) return;
@@ -37,7 +42,7 @@ export function showLoanList(p: GamePage): void {
   for (const loan of game.loans) {
     items.push({
       title: loan.name,
-      description: `Outstanding Principal: ${numberToCash(loan.balance)} (${loan.maturity} payments remaining, ${loan.rate * 100}% interest)`,
+      description: `Outstanding Principal: ${numberToCash(loan.balance)} (${loan.maturity} payments remaining, ${ratePercent(loan.rate)}% interest)`,
       status: `Monthly Payment: ${numberToCash(loan.termPayment)}`,
       tag: loan,
     });
