@@ -72,6 +72,68 @@ export type RequestData = DataParameter[] | DataParameter | string | null | unde
 
 // ---------------------------------------------------------------- framework records
 
+/** A press or move on an element: element, contact identifier, page x and y, contact kind, pressure (0..1). */
+export type PointerReport = (
+  element: HTMLElement,
+  id: number,
+  pageX: number,
+  pageY: number,
+  kind: string,
+  pressure?: number,
+) => void;
+
+/** The end of a contact: element, contact identifier, contact kind. */
+export type PointerEndReport = (element: HTMLElement, id: number, kind: string) => void;
+
+/** A reply text of the maker's servers, or null on failure. */
+export type TextAnswer = (text: string | null) => void;
+
+/** An avatar token of the token service; `token` is its parts text, `url` the address of its picture. */
+export interface AvatarToken {
+  token?: string;
+  url?: string;
+  [field: string]: unknown;
+}
+
+export type TokenAnswer = (token: AvatarToken | null) => void;
+
+export interface FacebookCredentials {
+  username: string;
+  userid: string;
+}
+
+/** What a raw printer is told: the text, a margin in inches, and whatever else the app adds. */
+export interface RawPrintOptions {
+  text?: string;
+  margin?: number;
+  [option: string]: unknown;
+}
+
+export interface RawPrinterConfig {
+  printerLocation: string | null;
+  printerDriver: string | null;
+  paperSize: string | null;
+  printWidth: number;
+  supports5cpi: boolean;
+  supports10cpi: boolean;
+  supports12cpi: boolean;
+  supports17cpi: boolean;
+  supports20cpi: boolean;
+  cpl5cpi: number;
+  cpl10cpi: number;
+  cpl12cpi: number;
+  cpl17cpi: number;
+  cpl20cpi: number;
+  [field: string]: unknown;
+}
+
+/** A signalling record of live streaming, as viewers send it and as the broadcaster's listener hears it. */
+export interface StreamMessage {
+  type?: string;
+  code?: string;
+  [member: string]: unknown;
+}
+
 export interface DialogButton {
   text?: string;
   func?: Callback;
@@ -279,10 +341,12 @@ export interface NativeShell {
   editImageFromData(data: string): void;
   saveScreenFromData(dataUrl: string, send: boolean): void;
   printDocument(html: string): void;
-  printRaw(options: string, flag: boolean, a: null, b: null): void;
+  /** Raw printing: the options as JSON; from plain text also its markup and the margin text. */
+  printRaw(options: string, fromText: boolean, markup: string | null, margin: string | null): void;
   supportsRawPrinting(): boolean;
   getEncodedPrinterConfig(): string;
-  checkCameraPermission(): void;
+  /** True when the camera may be used; otherwise the shell asks and reports a grant as `gotCameraPermission`. */
+  checkCameraPermission(): boolean | undefined;
 
   // game service
   submitHighScore(mode: string, score: string): void;
@@ -403,6 +467,8 @@ export type SocketConnect = (
 export interface SocketLike {
   on(event: string, listener: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
+  /** Closes the connection for good, so that it does not reconnect by itself. */
+  disconnect?(): unknown;
 }
 
 // ---------------------------------------------------------------- frame globals the shell calls
@@ -455,8 +521,6 @@ export interface FrameCallbacks {
 }
 
 // ---------------------------------------------------------------- the framework object
-
-type Later = (...args: unknown[]) => unknown;
 
 /** Callback slots of `thrennic`: each holds at most one pending callback. */
 export interface ThrennicSlots {
@@ -610,7 +674,12 @@ export interface ThrennicApi extends ThrennicSlots, ThrennicEntryPoints {
   setGamepadFunctions(down?: PadHandler, up?: PadHandler): void;
 
   // pointer
-  handleInput: Later;
+  handleInput(
+    object: HTMLElement,
+    downFunction: PointerReport,
+    moveFunction: PointerReport,
+    endFunction: PointerEndReport,
+  ): void;
 
   // files and images
   saveFile(name: string, content: FileContent, callback?: Callback, blockCloud?: boolean): void;
@@ -712,66 +781,103 @@ export interface ThrennicApi extends ThrennicSlots, ThrennicEntryPoints {
   getHighScoresUsername(): void;
   getDailyTopScore(mode: unknown, outputDiv: HTMLElement): void;
 
-  // printing, accounts, social, map, camera, streaming: present on the surface, filled in later
-  printText: Later;
-  printHTML: Later;
-  printRaw: Later;
-  supportsRawPrinting: Later;
-  getRawPrinterConfig: Later;
+  // printing
+  printText(text: string, margin?: string | null, noRaw?: boolean): void;
+  printHTML(html: string, margin?: string): void;
+  printRaw(options: RawPrintOptions): void;
+  supportsRawPrinting(): boolean;
+  getRawPrinterConfig(margin?: unknown): RawPrinterConfig;
+
+  // the maker's account, mail, friends and avatar tokens
   isTamselLoggedIn(): boolean;
   getTamselProfile(): TamselProfile | null;
-  updateTamselAvatar: Later;
+  updateTamselAvatar(data: unknown, callback?: (result: null) => void): void;
   setTamselStatusListener(listener?: (signedIn: boolean) => void): void;
   getTamselLoginKeys(): TamselLoginKeys | null;
   presentTamselLogin(): void;
-  checkAccountMail: Later;
-  getAccountMessage: Later;
-  sendAccountMessage: Later;
-  deleteAccountMessage: Later;
-  getFriendsList: Later;
-  addFriend: Later;
-  getPrimaryToken: Later;
-  getTokens: Later;
-  getTokenById: Later;
-  getCustomToken: Later;
-  getRandomToken: Later;
-  addToken: Later;
-  updateToken: Later;
-  removeToken: Later;
-  setPrimaryToken: Later;
-  getFacebookLoginStatus: Later;
-  getFacebookCredentials: Later;
-  requestFacebookLogin: Later;
-  setFacebookStatusListener: Later;
-  loadChat: Later;
-  closeChat: Later;
-  isChatOpen: Later;
-  setChatListener: Later;
-  sendChatMessage: Later;
-  setChatUsernameSelectedListener: Later;
-  showMap: Later;
-  centerMap: Later;
-  dropMapPin: Later;
-  clearPins: Later;
-  setCirclePosition: Later;
-  isHexColorLight: Later;
-  isCameraSupported: Later;
-  loadCameraPreview: Later;
-  takePictureFromPreview: Later;
-  setCameraFilter: Later;
-  supportsStreaming: Later;
-  startStreaming: Later;
-  stopStreaming: Later;
-  setStreamEventListener: Later;
-  setStreamWebcam: Later;
-  setStreamWebcamGreenscreen: Later;
-  setStreamWebcamGrayscale: Later;
-  setStreamWebcamGameboy: Later;
-  getStreamOutputData: Later;
-  getStreamWebcamOutputData: Later;
-  setStreamAudio: Later;
-  broadcastExtraStreamData: Later;
-  getIsStreamActive: Later;
+  checkAccountMail(forApp?: string | null, forTag?: string | null, callback?: TextAnswer): void;
+  getAccountMessage(messageId: unknown, callback?: TextAnswer): void;
+  sendAccountMessage(
+    toArray: string[] | null | undefined,
+    ccArray: string[] | null | undefined,
+    bccArray: string[] | null | undefined,
+    forApp: string | null | undefined,
+    forTag: string | null | undefined,
+    subject: string | null | undefined,
+    content: string | null | undefined,
+    callback?: TextAnswer,
+  ): void;
+  deleteAccountMessage(messageId: unknown, callback?: TextAnswer): void;
+  getFriendsList(callback?: (list: unknown) => void): void;
+  addFriend(username: string, callback?: (result: string) => void): void;
+  getPrimaryToken(name: string, size?: number, frames?: string | number, callback?: TokenAnswer): void;
+  getTokens(
+    name: string,
+    size?: number,
+    frames?: string | number,
+    callback?: (tokens: AvatarToken[] | null) => void,
+  ): void;
+  getTokenById(id: unknown, size?: number, frames?: string | number, callback?: TokenAnswer): void;
+  getCustomToken(parts: string, size?: number, frames?: string | number): string;
+  getRandomToken(size: number | undefined, frames: string | number | undefined, callback?: TokenAnswer): void;
+  addToken(
+    partsString: string,
+    tokenName: string,
+    backgroundColor: string,
+    canRoam: unknown,
+    callback?: TextAnswer,
+  ): void;
+  updateToken(
+    tokenId: unknown,
+    partsString: string,
+    tokenName: string,
+    backgroundColor: string,
+    canRoam: unknown,
+    callback?: (nothing?: null) => void,
+  ): void;
+  removeToken(id: unknown, callback?: (nothing?: null) => void): void;
+  setPrimaryToken(id: unknown, callback?: (nothing?: null) => void): void;
+
+  // Facebook and the shell's chat overlay
+  getFacebookLoginStatus(): boolean;
+  getFacebookCredentials(): FacebookCredentials | null;
+  requestFacebookLogin(): void;
+  setFacebookStatusListener(listener?: (status: unknown) => void): void;
+  loadChat(room: string, nametag?: string, silent?: boolean): void;
+  closeChat(): void;
+  isChatOpen(): boolean;
+  setChatListener(listener?: (data: unknown) => void): void;
+  sendChatMessage(message: string): void;
+  setChatUsernameSelectedListener(listener?: (username: string) => void): void;
+
+  // map view
+  showMap(holder: HTMLElement | null | undefined, callback?: Callback): void;
+  centerMap(lat: number, lon: number, zoom?: number): void;
+  dropMapPin(lat: number, lon: number, text?: string | null): void;
+  clearPins(): void;
+  setCirclePosition(lat: number, lon: number): void;
+  isHexColorLight(hex: unknown): boolean;
+
+  // camera preview
+  isCameraSupported(): boolean;
+  loadCameraPreview(holder: HTMLElement, useFront?: boolean): void;
+  takePictureFromPreview(callback: (dataUrl: string) => void): void;
+  setCameraFilter(filter: string): void;
+
+  // live streaming
+  supportsStreaming(): true;
+  startStreaming(canvas?: HTMLCanvasElement | null): void;
+  stopStreaming(): void;
+  setStreamEventListener(listener?: (message: StreamMessage) => void): void;
+  setStreamWebcam(value?: boolean, camWidth?: number): void;
+  setStreamWebcamGreenscreen(value?: boolean, tolerence?: number): void;
+  setStreamWebcamGrayscale(value?: boolean): void;
+  setStreamWebcamGameboy(value?: boolean): void;
+  getStreamOutputData(): Uint8ClampedArray | null;
+  getStreamWebcamOutputData(): Uint8ClampedArray | null;
+  setStreamAudio(value?: boolean): void;
+  broadcastExtraStreamData(data: unknown): void;
+  getIsStreamActive(): boolean;
 }
 
 // ---------------------------------------------------------------- the pages' globals

@@ -31,21 +31,4 @@ describe("the framework object", () => {
     const port: Framework = t;
     expect(port.getPlatform).toBe(t.getPlatform);
   });
-
-  test("operations that this build does not carry out yet accept their calls and reach nothing", () => {
-    const { t, calls } = setup();
-    const later = [
-      t.handleInput,
-      t.checkAccountMail,
-      t.getTokenById,
-      t.loadChat,
-      t.startStreaming,
-      t.getIsStreamActive,
-      t.printText,
-      t.showMap,
-      t.loadCameraPreview,
-    ];
-    for (const operation of later) expect(operation("x", () => {})).toBeUndefined();
-    expect(calls.all).toEqual([]);
-  });
 });

@@ -39,13 +39,13 @@ export function Thrennic(env: ThrennicEnv): ThrennicApi {
     ...menuOperations(env),
     ...dialogOperations(t, env),
     ...listOperations(env),
-    ...pointerOperations(),
+    ...pointerOperations(env),
     ...fileOperations(t, env),
     ...soundOperations(env),
     ...networkOperations(t, env),
-    ...accountOperations(env),
-    ...streamingOperations(),
-    ...printMapCameraOperations(),
+    ...accountOperations(t, env),
+    ...streamingOperations(t, env),
+    ...printMapCameraOperations(env),
   };
   Object.assign(t, surface);
   life.installPageHooks();
