@@ -284,13 +284,13 @@ describe("the calendar", () => {
   });
 
   test.each([
-    [1, false, 0, true],
-    [1, true, 0, false],
-    [3, false, 2, false],
-    [-2, false, 0, false],
+    [1, false, 0, true, 1],
+    [1, true, 0, false, 1],
+    [3, false, 2, false, 1],
+    [-2, false, 0, false, 0],
   ])(
-    "a prison term of %i days at a day's end (catch-up %s) leaves %i, freedom shown %s",
-    (days, catchingUp, left, freed) => {
+    "a prison term of %i days at a day's end (catch-up %s) leaves %i, freedom shown %s, a day served %i",
+    (days, catchingUp, left, freed, served) => {
       const { e, framework } = testEngine();
       const game = currentGame(e);
       ownBusiness(e, "Chop Shop");
@@ -298,6 +298,7 @@ describe("the calendar", () => {
       e.playingCatchup = catchingUp;
       processTick(e);
       expect(game.jailDaysRemaining).toBe(left);
+      expect(game.daysServed).toBe(served);
       const freedom = framework.dialogs().filter((dialog) => dialog.title === "Freedom");
       expect(freedom).toEqual(
         freed

@@ -233,6 +233,8 @@ export function processOverallGameTick(e: Engine): void {
   game.day += 1;
   if (game.jailDaysRemaining > 0) {
     game.jailDaysRemaining -= 1;
+    // The legal screen's "Time Served" counts every day of a term the owner sat out.
+    game.daysServed += 1;
     if (game.jailDaysRemaining === 0 && !e.playingCatchup) {
       e.framework.showDialog({
         title: "Freedom",
