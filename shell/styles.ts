@@ -5,6 +5,7 @@ const css = `
 #shell {
   --shell-theme: #3f51b5;
   --shell-on-theme: #ffffff;
+  --shell-accent: #3f51b5;
   --shell-focus: #1a73e8;
   --shell-surface: #ffffff;
   --shell-text: #1c1b1f;
@@ -56,19 +57,19 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
 .shell-actions { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 0.5em; }
 .shell-button {
   min-height: 2.75em; min-width: 4.5em; padding: 0 1em; border: 0; border-radius: 1.375em;
-  background: transparent; color: var(--shell-theme); font-weight: 600; letter-spacing: 0.02em;
+  background: transparent; color: var(--shell-accent); font-weight: 600; letter-spacing: 0.02em;
 }
 .shell-button:hover { background: rgb(0 0 0 / 0.06); }
-.shell-button-filled { background: var(--shell-theme); color: var(--shell-on-theme); }
-.shell-button-filled:hover { background: var(--shell-theme); filter: brightness(1.1); }
+.shell-button-filled { background: var(--shell-accent); color: #ffffff; }
+.shell-button-filled:hover { background: var(--shell-accent); filter: brightness(1.1); }
 .shell-form { display: flex; flex-direction: column; gap: 0.75em; }
 .shell-textbox {
   font: inherit; padding: 0.7em 0.8em; border: 1px solid #79747e; border-radius: 0.3em;
   background: #fff; color: var(--shell-text);
 }
-#shell .shell-textbox:focus-visible { outline: 2px solid var(--shell-theme); outline-offset: 0; box-shadow: none; }
+#shell .shell-textbox:focus-visible { outline: 2px solid var(--shell-accent); outline-offset: 0; box-shadow: none; }
 .shell-slider-block { display: flex; flex-direction: column; gap: 0.4em; }
-.shell-slider { width: 100%; height: 2.5em; accent-color: var(--shell-theme); margin: 0; }
+.shell-slider { width: 100%; height: 2.5em; accent-color: var(--shell-accent); margin: 0; }
 .shell-slider-status { font-weight: 600; font-size: 1.1em; text-align: center; }
 .shell-swatches { display: grid; grid-template-columns: repeat(5, 2.75em); gap: 0.75em; justify-content: center; }
 .shell-swatch { width: 2.75em; height: 2.75em; border-radius: 50%; border: 2px solid rgb(0 0 0 / 0.15); }
@@ -90,7 +91,7 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
 #shell .shell-row:focus-visible, html.shell-pad #shell .shell-row:focus { outline-offset: -3px; background: #e8def8; box-shadow: none; }
 .shell-row-icon { width: 3em; height: 3em; object-fit: contain; flex: none; border-radius: 0.4em; }
 .shell-row-body { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 0.2em; }
-.shell-row-top { display: flex; align-items: baseline; justify-content: space-between; gap: 0.75em; }
+.shell-row-top { display: flex; flex-wrap: wrap; align-items: baseline; justify-content: space-between; gap: 0 0.75em; }
 .shell-row-title { font-weight: 600; font-size: 1.05em; }
 .shell-row-status { font-weight: 600; font-size: 0.9em; white-space: nowrap; color: var(--shell-muted); }
 .shell-row-description { font-size: 0.9em; color: var(--shell-muted); white-space: pre-line; }
@@ -98,7 +99,7 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
 .shell-row-line { display: inline-flex; align-items: center; gap: 0.3em; padding: 0.1em 0.55em; border-radius: 1em; background: #f1ecf4; }
 .shell-row-line-icon { width: 1.3em; height: 1.3em; object-fit: contain; }
 .shell-row-progress { display: block; height: 0.4em; border-radius: 0.2em; background: var(--shell-line); overflow: hidden; margin-top: 0.25em; }
-.shell-row-progress-fill { display: block; height: 100%; background: var(--shell-theme); }
+.shell-row-progress-fill { display: block; height: 100%; background: var(--shell-accent); }
 
 /* side menu */
 .shell-drawer {
@@ -193,8 +194,10 @@ export function installStyles(): void {
 
 /** The app's theme colour: the toolbar, the menu header, buttons and the browser's own bar. */
 export function setThemeColor(host: HTMLElement, color: string): void {
+  const rgb = channels(color);
   host.style.setProperty("--shell-theme", color);
-  host.style.setProperty("--shell-on-theme", isLight(color) ? "#1c1b1f" : "#ffffff");
+  host.style.setProperty("--shell-on-theme", luminance(rgb) > 0.4 ? "#1c1b1f" : "#ffffff");
+  host.style.setProperty("--shell-accent", readableOnWhite(rgb));
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement("meta");
@@ -204,11 +207,25 @@ export function setThemeColor(host: HTMLElement, color: string): void {
   meta.content = color;
 }
 
-/** Whether a hexadecimal colour is light enough to want dark text on it. */
-function isLight(color: string): boolean {
+function channels(color: string): [number, number, number] {
   let hex = color.replace("#", "");
   if (hex.length <= 4) hex = [...hex.slice(0, 3)].map((c) => c + c).join("");
-  const [r, g, b] = [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255);
-  const linear = (c = 0) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b) > 0.4;
+  return [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as [number, number, number];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The theme colour, darkened as far as needed for text on the white dialogs (contrast 4.5). */
+function readableOnWhite(rgb: [number, number, number]): string {
+  for (let keep = 1; keep > 0; keep -= 0.05) {
+    const mixed = rgb.map((c) => Math.round(c * keep)) as [number, number, number];
+    if (1.05 / (luminance(mixed) + 0.05) >= 4.5) return `rgb(${mixed.join(" ")})`;
+  }
+  return "#1c1b1f";
 }
