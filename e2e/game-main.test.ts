@@ -1,0 +1,406 @@
+// The game's main screen played in real Chromium, as a player plays it: by the names of the
+// controls and the words on the screen, with the mouse, with a gamepad on a TV, across a reload
+// and across a pause.
+import { mkdir } from "node:fs/promises";
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { builtSite, launchBrowser, type ServedSite, serveSite } from "./harness";
+
+vi.setConfig({ testTimeout: 40_000 });
+
+let served: ServedSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveSite(await builtSite());
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+function game(page: Page): FrameLocator {
+  return page.frameLocator("#appFrame");
+}
+
+function gameFrame(page: Page): Frame {
+  const frame = page.frames().find((candidate) => candidate.url().includes("/app/"));
+  if (!frame) throw new Error("The game page is not loaded");
+  return frame;
+}
+
+/** Lets the page's clock run ahead, so that time passes for the game without waiting for it. */
+async function installClock(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const realNow = Date.now.bind(Date);
+    let ahead = 0;
+    Date.now = () => realNow() + ahead;
+    Object.assign(window, { advanceClock: (ms: number) => (ahead += ms) });
+  });
+}
+
+/** Opens the frame page and waits until the game's main screen is up and the splash gone. */
+async function openGame(context?: BrowserContext, query = ""): Promise<Page> {
+  const page = await (context ?? (await newContext())).newPage();
+  await page.goto(`${served.siteUrl}${query}`);
+  await game(page).getByRole("button", { name: "New Business" }).waitFor();
+  await page.getByRole("progressbar").waitFor({ state: "hidden" });
+  return page;
+}
+
+async function newContext(viewport = { width: 1024, height: 768 }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  await installClock(context);
+  return context;
+}
+
+function cash(page: Page): Promise<number> {
+  return game(page)
+    .locator("#population")
+    .innerText()
+    .then((text) => Number(text.replace(/[$,]/g, "")));
+}
+
+async function buy(page: Page, company: string): Promise<void> {
+  await game(page).getByRole("button", { name: "New Business" }).click();
+  await page.getByRole("dialog", { name: "New Business" }).getByRole("button", { name: company }).click();
+}
+
+async function dismissTip(page: Page, text: RegExp): Promise<void> {
+  const tip = page.getByRole("dialog", { name: "Tip" }).filter({ hasText: text });
+  await tip.waitFor();
+  try {
+    await tip.getByRole("button", { name: "Dismiss" }).click({ timeout: 5000 });
+  } catch (error) {
+    await page.screenshot({ path: "/tmp/scratch/fail.png" });
+    const fs = await import("node:fs");
+    fs.writeFileSync("/tmp/scratch/fail.html", await page.content());
+    throw error;
+  }
+  await tip.waitFor({ state: "hidden" });
+}
+
+async function chooseFromMenu(page: Page, label: string): Promise<void> {
+  await game(page).getByRole("button", { name: "Menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Menu" });
+  await menu.getByRole("button", { name: label }).click();
+  await menu.waitFor({ state: "hidden" });
+}
+
+async function menuLabels(page: Page): Promise<string[]> {
+  await game(page).getByRole("button", { name: "Menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Menu" });
+  await menu.getByRole("button").first().waitFor();
+  const labels = await menu.getByRole("button").allInnerTexts();
+  await page.keyboard.press("Escape");
+  await menu.waitFor({ state: "hidden" });
+  return labels.map((label) => label.trim());
+}
+
+function cardName(page: Page) {
+  return game(page).locator("#businessCardName");
+}
+
+describe("a new company", () => {
+  test("the first business comes with its tip, runs, earns and levels up", async () => {
+    const page = await openGame();
+    await game(page).getByText("You currently have no businesses set up!").waitFor();
+    expect(await cash(page)).toBe(2000);
+    await buy(page, "Ore Mining Operation");
+    await dismissTip(page, /Congratulations on opening your first business!/);
+    await expect.poll(() => cardName(page).innerText()).toBe("Ore Mining Operation");
+    expect(await cash(page)).toBe(500);
+
+    await game(page).getByRole("button", { name: "Run Business" }).click();
+    await expect.poll(() => cash(page), { timeout: 5000 }).toBeGreaterThan(500);
+
+    const level = game(page).getByRole("button", { name: "Level", exact: true });
+    await expect.poll(() => level.innerText()).toBe("1");
+    await game(page).getByRole("button", { name: "Level Up" }).click();
+    await expect.poll(() => level.innerText()).toBe("2");
+    await page.close();
+  });
+
+  test("managers, stacking, next and previous, and the financial report with its row tap", async () => {
+    const page = await openGame(undefined, "?definition=fixture");
+    expect(await cash(page)).toBe(10000);
+    await buy(page, "Ice Harvester");
+    await dismissTip(page, /first business/);
+    const managers = game(page).getByRole("button", { name: "Managers" });
+    await expect.poll(() => managers.innerText()).toBe("0");
+    await game(page).getByRole("button", { name: "Add Manager" }).click();
+    await expect.poll(() => managers.innerText()).toBe("1");
+    await game(page).getByRole("button", { name: "Stack Another" }).click();
+    await expect.poll(() => cardName(page).innerText()).toBe("Ice Harvester (x2)");
+    await expect.poll(() => managers.innerText()).toBe("2");
+
+    await buy(page, "Depot");
+    await dismissTip(page, /navigate through the various companies/);
+    await expect.poll(() => cardName(page).innerText()).toBe("Depot");
+    await game(page).getByRole("button", { name: "Previous Business" }).click();
+    await expect.poll(() => cardName(page).innerText()).toBe("Ice Harvester (x2)");
+    await game(page).getByRole("button", { name: "Next Business" }).click();
+    await expect.poll(() => cardName(page).innerText()).toBe("Depot");
+
+    await game(page).getByRole("button", { name: "Financial Report" }).click();
+    const report = game(page).getByRole("complementary", { name: "Financial Report" });
+    await report.getByRole("row", { name: /Ice Harvester \(x2\)/ }).waitFor();
+    await report.getByRole("row", { name: /Depot/ }).waitFor();
+    await expect.poll(() => report.locator("#revenueReportMonthly").innerText()).toMatch(/^\$/);
+    await report.getByRole("row", { name: /Ice Harvester/ }).click();
+    await report.waitFor({ state: "hidden" });
+    await expect.poll(() => cardName(page).innerText()).toBe("Ice Harvester (x2)");
+    await page.close();
+  });
+
+  test("a new game asks first, then starts over", async () => {
+    const page = await openGame();
+    await buy(page, "Ore Mining Operation");
+    await dismissTip(page, /first business/);
+    await chooseFromMenu(page, "New Game");
+    const question = page.getByRole("dialog", { name: /erase all saved data/ });
+    await question.getByRole("button", { name: "No" }).click();
+    await expect.poll(() => cardName(page).innerText()).toBe("Ore Mining Operation");
+    await chooseFromMenu(page, "New Game");
+    await question.getByRole("button", { name: "Yes" }).click();
+    await game(page).getByText("You currently have no businesses set up!").waitFor();
+    expect(await cash(page)).toBe(2000);
+    await page.close();
+  });
+});
+
+describe("the stored game and settings", () => {
+  test("sound off and on rebuilds the menu, and the setting outlives a reload", async () => {
+    const context = await newContext();
+    const page = await openGame(context);
+    expect((await menuLabels(page)).at(-1)).toBe("Turn Sound Off");
+    await chooseFromMenu(page, "Turn Sound Off");
+    expect((await menuLabels(page)).at(-1)).toBe("Turn Sound On");
+    await page.waitForTimeout(700);
+    await page.reload();
+    await game(page).getByRole("button", { name: "New Business" }).waitFor();
+    await page.getByRole("progressbar").waitFor({ state: "hidden" });
+    expect((await menuLabels(page)).at(-1)).toBe("Turn Sound On");
+    await chooseFromMenu(page, "Turn Sound On");
+    expect((await menuLabels(page)).at(-1)).toBe("Turn Sound Off");
+    expect(await gameFrame(page).evaluate(() => window.thrennic?.getVar("mbe-allow-audio"))).toBe("1");
+    await context.close();
+  });
+
+  test("a reload restores the company", async () => {
+    const context = await newContext();
+    const page = await openGame(context);
+    await buy(page, "Ore Mining Operation");
+    await dismissTip(page, /first business/);
+    await game(page).getByRole("button", { name: "Level Up" }).click();
+    await expect
+      .poll(() => game(page).getByRole("button", { name: "Level", exact: true }).innerText())
+      .toBe("2");
+    await page.reload();
+    await page.getByRole("progressbar").waitFor({ state: "hidden" });
+    await expect.poll(() => cardName(page).innerText()).toBe("Ore Mining Operation");
+    expect(await game(page).getByRole("button", { name: "Level", exact: true }).innerText()).toBe("2");
+    expect(await cash(page)).toBeGreaterThanOrEqual(200);
+    await context.close();
+  });
+
+  test("a pause stops the clock and a resume plays the time away", async () => {
+    const context = await newContext();
+    const page = await openGame(context, "?definition=fixture");
+    await buy(page, "Auto Refinery");
+    await dismissTip(page, /first business/);
+    const readout = game(page).getByRole("button", { name: /^Year: / });
+    const setVisibility = (state: string) =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    const pausedAt = await readout.innerText();
+    const cashPaused = await cash(page);
+    await page.waitForTimeout(1200);
+    expect(await readout.innerText()).toBe(pausedAt);
+    // five game days away: 100 ticks a day, played at half speed
+    await gameFrame(page).evaluate(() =>
+      (window as unknown as { advanceClock(ms: number): void }).advanceClock(5 * 100 * 700),
+    );
+    await setVisibility("visible");
+    const welcome = page.getByRole("dialog", { name: "Ka-Ching!" });
+    await welcome.getByText(/while you were away/).waitFor();
+    await welcome.getByRole("button").first().click();
+    expect(await readout.innerText()).toMatch(/Day: [6-9] /);
+    expect(await cash(page)).toBeGreaterThan(cashPaused);
+    await context.close();
+  });
+});
+
+describe("on a TV", () => {
+  /** A standard gamepad the page reads through the Gamepad API; press and release by button index. */
+  async function gamepadContext(): Promise<BrowserContext> {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    await context.addInitScript(() => {
+      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
+      const pad = {
+        id: "Living room pad",
+        index: 0,
+        connected: true,
+        mapping: "standard",
+        axes: [0, 0, 0, 0],
+        buttons,
+        timestamp: 0,
+      };
+      Object.defineProperty(navigator, "getGamepads", { value: () => [pad, null, null, null] });
+      Object.assign(window, {
+        testPad: {
+          connect: () => window.dispatchEvent(Object.assign(new Event("gamepadconnected"), { gamepad: pad })),
+          set: (index: number, pressed: boolean) => {
+            const button = buttons[index];
+            if (button) button.pressed = pressed;
+          },
+        },
+      });
+    });
+    return context;
+  }
+
+  const padIndex = { a: 0, b: 1, x: 2, y: 3, lt: 6, rt: 7, down: 13 };
+
+  async function press(page: Page, button: keyof typeof padIndex): Promise<void> {
+    const set = (pressed: boolean) =>
+      page.evaluate(
+        ([index, pressed]) =>
+          (window as unknown as { testPad: { set(i: number, p: boolean): void } }).testPad.set(
+            index as number,
+            pressed as boolean,
+          ),
+        [padIndex[button], pressed] as const,
+      );
+    await set(true);
+    await page.waitForTimeout(120);
+    await set(false);
+    await page.waitForTimeout(120);
+  }
+
+  test("the controller glyphs show, and the whole game is played with the gamepad alone", async () => {
+    const context = await gamepadContext();
+    const page = await context.newPage();
+    await page.goto(`${served.siteUrl}?tv=1`);
+    await game(page).getByRole("button", { name: "New Business" }).waitFor();
+    await page.getByRole("progressbar").waitFor({ state: "hidden" });
+    await page.evaluate(() => (window as unknown as { testPad: { connect(): void } }).testPad.connect());
+    for (const glyph of ["a", "b", "x", "y"]) {
+      await expect.poll(() => game(page).locator(`.glyph-${glyph}`).isVisible()).toBe(true);
+    }
+
+    await press(page, "y");
+    const listing = page.getByRole("dialog", { name: "New Business" });
+    await listing.getByRole("button", { name: "Ore Mining Operation" }).waitFor();
+    // the technology entry comes first, the first company right after it
+    await press(page, "down");
+    await press(page, "a");
+    const tip = page.getByRole("dialog", { name: "Tip" });
+    await tip.getByText(/You may now press A to generate revenue/).waitFor();
+    await press(page, "a");
+    await tip.waitFor({ state: "hidden" });
+    await expect.poll(() => cardName(page).innerText()).toBe("Ore Mining Operation");
+    for (const glyph of ["lt", "rt"]) {
+      await expect.poll(() => game(page).locator(`.glyph-${glyph}`).isVisible()).toBe(true);
+    }
+
+    await press(page, "a");
+    await expect.poll(() => cash(page), { timeout: 5000 }).toBeGreaterThan(500);
+    await press(page, "lt");
+    await expect
+      .poll(() => game(page).getByRole("button", { name: "Level", exact: true }).innerText())
+      .toBe("2");
+
+    const report = game(page).getByRole("complementary", { name: "Financial Report" });
+    await press(page, "x");
+    await report.getByRole("row", { name: /Ore Mining Operation/ }).waitFor();
+    await press(page, "b");
+    await report.waitFor({ state: "hidden" });
+    const menu = page.getByRole("navigation", { name: "Menu" });
+    await menu.getByRole("button", { name: "Technology" }).waitFor();
+    expect(await menu.getByRole("button", { name: "Community" }).count()).toBe(0);
+    await press(page, "b");
+    await menu.waitFor({ state: "hidden" });
+    await context.close();
+  });
+});
+
+describe("the layout", () => {
+  const sizes = [
+    { width: 390, height: 844, name: "phone" },
+    { width: 1024, height: 768, name: "tablet" },
+    { width: 1920, height: 1080, name: "tv" },
+    { width: 1280, height: 720, name: "tv-720" },
+  ];
+
+  async function boxes(page: Page) {
+    return gameFrame(page).evaluate(() => {
+      const box = (id: string) => {
+        const rect = document.getElementById(id)?.getBoundingClientRect();
+        return rect && { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+      };
+      const cut = [...document.querySelectorAll<HTMLElement>("#wrapper button, #wrapper span, #wrapper div")]
+        .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
+        .map((el) => el.id || el.className);
+      return {
+        view: { width: innerWidth, height: innerHeight },
+        parts: {
+          time: box("timeReadout"),
+          money: box("moneyHolder"),
+          card: box("businessCard"),
+          left: box("toolbarLeft"),
+          right: box("toolbarRight"),
+        },
+        cut,
+      };
+    });
+  }
+
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const overlap = (a: Box, b: Box) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  test.each(sizes)(
+    "the main screen and a list fit a $name ($width x $height)",
+    async ({ width, height, name }) => {
+      const context = await newContext({ width, height });
+      const page = await openGame(context, name.startsWith("tv") ? "?tv=1" : "");
+      await buy(page, "Ore Mining Operation");
+      await dismissTip(page, /first business/);
+      await game(page).getByRole("button", { name: "Run Business" }).click();
+      await page.waitForTimeout(400);
+      const { view, parts, cut } = await boxes(page);
+      const placed = Object.entries(parts) as [string, Box | undefined][];
+      for (const [part, box] of placed) {
+        expect(box, part).toBeDefined();
+        if (!box) continue;
+        expect(box.left, part).toBeGreaterThanOrEqual(0);
+        expect(box.top, part).toBeGreaterThanOrEqual(0);
+        expect(box.right, part).toBeLessThanOrEqual(view.width);
+        expect(box.bottom, part).toBeLessThanOrEqual(view.height);
+      }
+      for (let i = 0; i < placed.length; i++) {
+        for (let j = i + 1; j < placed.length; j++) {
+          const [a, boxA] = placed[i];
+          const [b, boxB] = placed[j];
+          if (boxA && boxB) expect(overlap(boxA, boxB), `${a} and ${b} overlap`).toBe(false);
+        }
+      }
+      expect(cut).toEqual([]);
+      await mkdir("/tmp/vantaris-screens", { recursive: true });
+      await page.screenshot({ path: `/tmp/vantaris-screens/main-${width}x${height}.png` });
+      await game(page).getByRole("button", { name: "New Business" }).click();
+      await page
+        .getByRole("dialog", { name: "New Business" })
+        .getByRole("button", { name: "Chop Shop" })
+        .waitFor();
+      await page.screenshot({ path: `/tmp/vantaris-screens/list-${width}x${height}.png` });
+      await context.close();
+    },
+  );
+});
