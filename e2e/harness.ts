@@ -1,8 +1,9 @@
-// Browser-test harness: finds (or installs) Chromium, builds the site and the probe game page,
-// serves them on a free loopback port and opens browsers on throwaway or persistent profiles.
+// Browser-test harness: finds (or installs) Chromium, builds the site and the probe game page
+// (once per test run, see global-setup.ts), serves them on a free loopback port and opens
+// browsers on throwaway or persistent profiles.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -90,40 +91,60 @@ export interface BuiltSite {
   probe: string;
 }
 
-let built: Promise<BuiltSite> | undefined;
+/** What a build may differ in: the service addresses it is made with, and the probe page it carries. */
+export interface SiteOptions {
+  /** VITE_ settings of the build, such as the addresses of test peers (see html5/js/settings.ts). */
+  settings?: Record<string, string>;
+  /** The probe game page's folder, relative to the repository; e2e/probe unless given. */
+  probe?: string;
+}
 
-async function buildSite(): Promise<BuiltSite> {
+const builds = new Map<string, Promise<BuiltSite>>();
+
+async function buildSite(options: SiteOptions): Promise<BuiltSite> {
   const { build } = await import("vite");
   const out = await mkdtemp(join(tmpdir(), "vantaris-e2e-"));
   const site = join(out, "site");
   const probe = join(out, "probe");
+  // The build reads its settings from an env file of its own, never from the repository's.
+  const envDir = join(out, "env");
+  await mkdir(envDir);
+  const settings = Object.entries(options.settings ?? {}).map(([key, value]) => `${key}=${value}\n`);
+  await writeFile(join(envDir, ".env"), settings.join(""));
   await build({
     configFile: join(repo, "vite.config.ts"),
     logLevel: "warn",
+    envDir,
     build: { outDir: site, emptyOutDir: true },
   });
   await build({
     configFile: false,
-    root: join(repo, "e2e/probe"),
+    root: join(repo, options.probe ?? "e2e/probe"),
     base: "./",
     logLevel: "warn",
     publicDir: false,
+    envDir,
     build: { outDir: probe, emptyOutDir: true },
   });
   return { root: out, site, probe };
 }
 
-/** Builds the site and the probe page once per test file. */
-export function builtSite(): Promise<BuiltSite> {
-  built ??= buildSite();
-  return built;
+/** Builds the site and the probe page once per test file (and per set of options). */
+export function builtSite(options: SiteOptions = {}): Promise<BuiltSite> {
+  const key = JSON.stringify(options);
+  let site = builds.get(key);
+  if (!site) {
+    site = buildSite(options);
+    builds.set(key, site);
+  }
+  return site;
 }
 
-/** Removes this test file's build; call it when the file's tests are done. */
+/** Removes this test file's builds; call it when the file's tests are done. */
 export async function removeBuiltSite(): Promise<void> {
-  const site = await built?.catch(() => undefined);
-  built = undefined;
-  if (site) await rm(site.root, { recursive: true, force: true });
+  const sites = await Promise.all([...builds.values()].map((site) => site.catch(() => undefined)));
+  builds.clear();
+  await Promise.all(sites.map((site) => site && rm(site.root, { recursive: true, force: true })));
 }
 
 const mimeTypes: Record<string, string> = {
@@ -228,12 +249,12 @@ export async function serveSite(site: BuiltSite): Promise<ServedSite> {
 
 // ---------------------------------------------------------------- browsers
 
-/** A headless browser with fresh, throwaway contexts. */
-export function launchBrowser(): Promise<Browser> {
+/** A headless browser with fresh, throwaway contexts; `extraArgs` add Chromium switches. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...chromiumArgs, ...sandboxArgs()],
+    args: [...chromiumArgs, ...sandboxArgs(), ...extraArgs],
   });
 }
 

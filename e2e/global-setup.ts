@@ -1,0 +1,17 @@
+// Builds the site and the probe game page once for the whole test run and hands the folder to
+// every browser test file, which would otherwise each build it again.
+import { rm } from "node:fs/promises";
+import type { TestProject } from "vitest/node";
+import { type BuiltSite, buildSite } from "./harness";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    builtSite: BuiltSite | undefined;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const site = await buildSite();
+  project.provide("builtSite", site);
+  return () => rm(site.root, { recursive: true, force: true });
+}
