@@ -1,4 +1,5 @@
 import { engineBenchmarks } from "./engine";
+import { printGameFigures } from "./game";
 import { type Benchmark, formatFigure, median } from "./measure";
 
 /** Every area's benchmarks; add a module's list here. */
@@ -9,3 +10,5 @@ for (const suite of suites) {
     console.log(formatFigure(benchmark.name, median(benchmark)));
   }
 }
+
+await printGameFigures();
