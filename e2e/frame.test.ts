@@ -12,6 +12,7 @@ import {
   removeProfile,
   type ServedSite,
   serveSite,
+  storedFile,
 } from "./harness";
 
 let served: ServedSite;
@@ -116,7 +117,9 @@ describe("start-up", () => {
     await press(probe, "Store variable");
     await heard(probe.game, "stored: 1");
     // the package is written once the changes have settled
-    await probe.page.waitForTimeout(800);
+    await expect
+      .poll(() => storedFile(probe.page, "vantaris_var_package.wvp"), { timeout: 10_000 })
+      .toBe('{"probe-count":"1"}');
     await probe.page.reload();
     await probe.game.getByText('Package: {"probe-count":"1"}', { exact: true }).waitFor();
   }, 60_000);

@@ -2,7 +2,7 @@
 // browser shell through the frame, and the player's answers come back to the probe's callbacks.
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { builtSite, launchBrowser, type ServedSite, serveSite } from "./harness";
+import { builtSite, launchBrowser, type ServedSite, serveSite, storedFile } from "./harness";
 
 // A real browser on a busy machine needs more than the default few seconds per test.
 vi.setConfig({ testTimeout: 30_000 });
@@ -65,7 +65,9 @@ describe("start-up", () => {
     await probe.game.getByRole("button", { name: "Store variable" }).click();
     await probe.logged("stored: 1");
     // the frame writes the package once changes have settled for half a second
-    await probe.page.waitForTimeout(1200);
+    await expect
+      .poll(() => storedFile(probe.page, "vantaris_var_package.wvp"), { timeout: 10_000 })
+      .toBe('{"probe-count":"1"}');
     await probe.page.reload();
     await probe.logged("started");
     await probe.game.getByText('Package: {"probe-count":"1"}').waitFor();

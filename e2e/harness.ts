@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
@@ -100,8 +100,11 @@ export interface SiteOptions {
 }
 
 const builds = new Map<string, Promise<BuiltSite>>();
+/** The builds this process made itself, which it removes; the run's shared build is not among them. */
+const ownBuilds = new Set<Promise<BuiltSite>>();
 
-async function buildSite(options: SiteOptions): Promise<BuiltSite> {
+/** Builds the site and the probe page into a fresh temporary folder. */
+export async function buildSite(options: SiteOptions = {}): Promise<BuiltSite> {
   const { build } = await import("vite");
   const out = await mkdtemp(join(tmpdir(), "vantaris-e2e-"));
   const site = join(out, "site");
@@ -129,21 +132,38 @@ async function buildSite(options: SiteOptions): Promise<BuiltSite> {
   return { root: out, site, probe };
 }
 
-/** Builds the site and the probe page once per test file (and per set of options). */
+/** The build that the test run's global set-up made for every browser test file, if there is one. */
+async function sharedBuild(): Promise<BuiltSite | undefined> {
+  if (!process.env.VITEST) return undefined;
+  const { inject } = await import("vitest");
+  return inject("builtSite");
+}
+
+/**
+ * The built site and probe page for a set of options, made once per process: with no options,
+ * the test run's shared build when it has one (see global-setup.ts).
+ */
 export function builtSite(options: SiteOptions = {}): Promise<BuiltSite> {
   const key = JSON.stringify(options);
   let site = builds.get(key);
   if (!site) {
-    site = buildSite(options);
+    const own = () => {
+      const made = buildSite(options);
+      ownBuilds.add(made);
+      return made;
+    };
+    site = key === "{}" ? sharedBuild().then((shared) => shared ?? own()) : own();
     builds.set(key, site);
   }
   return site;
 }
 
-/** Removes this test file's builds; call it when the file's tests are done. */
+/** Removes this process's own builds; the run's shared build is removed when the run ends. */
 export async function removeBuiltSite(): Promise<void> {
-  const sites = await Promise.all([...builds.values()].map((site) => site.catch(() => undefined)));
+  const mine = [...ownBuilds];
+  ownBuilds.clear();
   builds.clear();
+  const sites = await Promise.all(mine.map((site) => site.catch(() => undefined)));
   await Promise.all(sites.map((site) => site && rm(site.root, { recursive: true, force: true })));
 }
 
@@ -343,4 +363,36 @@ export async function openProfile(dir: string): Promise<ProfileBrowser> {
       clearTimeout(timer);
     },
   };
+}
+
+// ---------------------------------------------------------------- storage
+
+/**
+ * The committed content of one of the shell's stored files, read from the page's IndexedDB, or
+ * null while none is stored: lets a test wait until a write has landed rather than for a time.
+ */
+export function storedFile(page: Page, name: string, store = "vantaris"): Promise<string | null> {
+  return page.evaluate(
+    ([dbName, fileName]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open(dbName);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains("files")) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const reading = db.transaction("files").objectStore("files").get(fileName);
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            db.close();
+            const file = reading.result as { content: unknown } | undefined;
+            resolve(typeof file?.content === "string" ? file.content : null);
+          };
+        };
+      }),
+    [store, name] as const,
+  );
 }
