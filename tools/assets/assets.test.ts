@@ -1,19 +1,19 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { createRequire } from "node:module";
+import { dirname, join, relative } from "node:path";
 import tonejs from "@tonejs/midi";
 import opentype from "opentype.js";
 import { describe, expect, test } from "vitest";
 import { vantaris } from "../../html5/app/definition";
 import { fixtureDefinition } from "../../test/fixtures/definition";
+import { displayFace } from "./font";
 import { compose } from "./music/compose";
 import { songPlans } from "./music/songs";
 import { appDir, frameImagesDir, repoRoot } from "./paths";
-import { businessPictures } from "./pictures/businesses";
-import { hues } from "./pictures/palette";
-import { svgToPng } from "./pictures/render";
-import { porthole } from "./pictures/scene";
-import { uiPictures } from "./pictures/ui";
+import { type PlannedPicture, picturePlan } from "./pictures/write";
 import { chaching, encodeMp3, select } from "./sounds";
+
+const require = createRequire(import.meta.url);
 
 const { Midi } = tonejs;
 
@@ -132,15 +132,35 @@ describe("pictures", () => {
     expect(bytes(join(appDir, "images"))).toBeLessThan(700 * 1024);
   });
 
-  test("the committed pictures are what the drawing scripts make", () => {
-    const committed = (...path: string[]): Uint8Array =>
-      new Uint8Array(readFileSync(join(appDir, "images", ...path)));
-    for (const picture of businessPictures.slice(0, 3)) {
-      const svg = porthole(picture.file, picture.figure, hues[picture.hue], picture.badge);
-      expect(svgToPng(svg, 400), picture.file).toEqual(committed("game", picture.file));
+  test("the picture folders hold exactly the pictures the drawing scripts make", () => {
+    const planned = picturePlan().map((picture) => relative(repoRoot, picture.path));
+    const onDisk = (dir: string): string[] =>
+      readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && entry.name.endsWith(".png"))
+        .map((entry) => relative(repoRoot, join(entry.parentPath, entry.name)));
+    const committed = [
+      ...onDisk(join(appDir, "images")),
+      ...readdirSync(appDir)
+        .filter((name) => name.endsWith(".png"))
+        .map((name) => relative(repoRoot, join(appDir, name))),
+      ...onDisk(frameImagesDir),
+    ];
+    expect(committed.sort()).toEqual([...planned].sort());
+  });
+
+  test("the committed pictures are what the drawing scripts make, first and last of each folder", () => {
+    // Drawing all of them takes several seconds; `npm run assets` followed by `git status` checks the rest.
+    const byFolder = new Map<string, PlannedPicture[]>();
+    for (const picture of picturePlan()) {
+      const folder = dirname(picture.path);
+      byFolder.set(folder, [...(byFolder.get(folder) ?? []), picture]);
     }
-    const add = uiPictures.find((picture) => picture.file === "add.png");
-    expect(add && svgToPng(add.svg, add.width)).toEqual(committed("ui", "add.png"));
+    for (const pictures of byFolder.values()) {
+      for (const picture of new Set([pictures[0], pictures[pictures.length - 1]])) {
+        const committed = new Uint8Array(readFileSync(picture.path));
+        expect(picture.render(), relative(repoRoot, picture.path)).toEqual(committed);
+      }
+    }
   });
 });
 
@@ -160,6 +180,10 @@ describe("font", () => {
     expect(missing.map((code) => code.toString(16))).toEqual([]);
   });
 
+  test("is the display face from its package, unchanged", () => {
+    expect(new Uint8Array(file)).toEqual(new Uint8Array(readFileSync(require.resolve(displayFace))));
+  });
+
   test("has its licence beside it", () => {
     expect(readFileSync(join(appDir, "festival-LICENSE.txt"), "utf8")).toContain(
       "SIL OPEN FONT LICENSE Version 1.1",
@@ -168,6 +192,13 @@ describe("font", () => {
 });
 
 describe("sounds", () => {
+  test("the sound folders hold the two effects and the soundtrack's songs, nothing else", () => {
+    expect(readdirSync(join(appDir, "audio", "mp3")).sort()).toEqual(["chaching.mp3", "select.mp3"]);
+    expect(readdirSync(join(appDir, "audio", "midi")).sort()).toEqual(
+      vantaris.soundtrack.map((song) => song.name).sort(),
+    );
+  });
+
   test.each([
     ["chaching", 0.5, 1],
     ["select", 0.05, 0.15],
