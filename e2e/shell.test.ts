@@ -331,6 +331,61 @@ describe("side menu", () => {
   });
 });
 
+describe("toolbar and theme", () => {
+  test("the app bar shows the title and items; a click answers name and tag, secondary items are under More options", async () => {
+    const page = await openProbe(undefined, "?toolbar=1");
+    await record(page, ["toolbarItemSelected"]);
+    await page.evaluate(() => {
+      const a = window.Android;
+      a.setTitle("Colony <b>One</b>");
+      a.addToolbarItem("New business", "add", "add", false);
+      a.addToolbarItem("Report", "report", null, false);
+      a.addToolbarItem("Help", "help", null, true);
+    });
+    const bar = page.getByRole("banner", { name: "Toolbar" });
+    await bar.getByText("Colony <b>One</b>", { exact: true }).waitFor();
+    await bar.getByRole("button", { name: "New business" }).click();
+    await bar.getByRole("button", { name: "Report" }).click();
+    await bar.getByRole("button", { name: "More options" }).click();
+    const more = page.getByRole("dialog", { name: "More options" });
+    await more.getByRole("button", { name: "Help" }).click();
+    await more.waitFor({ state: "hidden" });
+    await expectCalls(page, [
+      ["toolbarItemSelected", "New business", "add"],
+      ["toolbarItemSelected", "Report", "report"],
+      ["toolbarItemSelected", "Help", "help"],
+    ]);
+    // the same name and tag again replaces the item rather than adding a second
+    await page.evaluate(() => window.Android.addToolbarItem("Report", "report", "fourbars", false));
+    await expect.poll(() => bar.getByRole("button", { name: "Report" }).count()).toBe(1);
+    await page.evaluate(() => window.Android.resetToolbar());
+    await bar.getByRole("button", { name: "Report" }).waitFor({ state: "detached" });
+    await page.evaluate(() => window.Android.toggleToolbar());
+    await bar.waitFor({ state: "hidden" });
+  });
+
+  test("a device without a toolbar never shows the bar", async () => {
+    const page = await openProbe();
+    await page.evaluate(() => window.Android.toggleToolbar());
+    await settle(page);
+    expect(await page.getByRole("banner", { name: "Toolbar" }).isVisible()).toBe(false);
+  });
+
+  test("the theme colour reaches the shell's screens and the browser; anything but a colour is ignored", async () => {
+    const page = await openProbe();
+    const theme = () =>
+      page.evaluate(() => ({
+        meta: document.querySelector('meta[name="theme-color"]')?.getAttribute("content") ?? null,
+        shell: document.getElementById("shell")?.style.getPropertyValue("--shell-theme") ?? "",
+      }));
+    await page.evaluate(() => window.Android.setTheme("#4CAF50"));
+    await expect.poll(theme).toEqual({ meta: "#4CAF50", shell: "#4CAF50" });
+    await page.evaluate(() => window.Android.setTheme("red; background: url(https://example.com/x)"));
+    await settle(page);
+    expect(await theme()).toEqual({ meta: "#4CAF50", shell: "#4CAF50" });
+  });
+});
+
 describe("controllers and keys", () => {
   test("keys in the game page reach it as the controller named keyboard, a held key once", async () => {
     const page = await openProbe();
@@ -589,4 +644,45 @@ test("a song plays to its end and reports it; a stopped song reports nothing", a
   });
   await page.waitForTimeout(1000);
   expect(await calls(page)).toEqual([["thnMidiPlaybackComplete"]]);
+});
+
+test("a sound clip waits for the first tap, is fetched and decoded once, and plays each time", async () => {
+  const context = await browser.newContext();
+  // note which decoded sound each clip started plays, in every page of the context
+  await context.addInitScript(() => {
+    const seen: (AudioBuffer | null)[] = [];
+    const starts: number[] = [];
+    (window as unknown as { clipsStarted: number[] }).clipsStarted = starts;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      if (!seen.includes(this.buffer)) seen.push(this.buffer);
+      starts.push(seen.indexOf(this.buffer));
+      return start.apply(this, args);
+    };
+  });
+  const fetched: string[] = [];
+  context.on("request", (request) => {
+    if (request.url().includes("/audio/mp3/")) fetched.push(request.url().replace(/^.*\/audio\/mp3\//, ""));
+  });
+  const page = await openProbe(context);
+  /** How often the most played decoded sound has started. */
+  const mostStarts = () =>
+    page.evaluate(() => {
+      const counts = new Map<number, number>();
+      for (const at of (window as unknown as { clipsStarted: number[] }).clipsStarted)
+        counts.set(at, (counts.get(at) ?? 0) + 1);
+      return Math.max(0, ...counts.values());
+    });
+  await page.evaluate(() => window.Android.playSoundClip("chaching", 0.5));
+  await settle(page);
+  expect({ started: await mostStarts(), fetched }).toEqual({ started: 0, fetched: [] });
+
+  await game(page).getByRole("heading", { name: "Probe" }).click();
+  await page.evaluate(() => {
+    window.Android.playSoundClip("select", 0.5);
+    window.Android.playSoundClip("select", 2);
+  });
+  // both plays of "select" share one decoded sound, fetched once
+  await expect.poll(mostStarts).toBe(2);
+  expect(fetched.filter((name) => name === "select.mp3")).toEqual(["select.mp3"]);
 });
