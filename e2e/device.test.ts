@@ -237,3 +237,276 @@ describe("requests, time, news and the public address", () => {
     expect(leaked).toEqual([]);
   });
 });
+
+// ---------------------------------------------------------------- map view
+
+describe("map view", () => {
+  test("tiles from the configured server, the standard attribution, pins with popups and the position circle", async () => {
+    const probe = await openProbe();
+    const before = peers.requests.length;
+    const map = probe.game.locator("#mapHolder");
+    await probe.click("Show map");
+    // a second map, asked while the first is still loading or after it is there, is never made
+    await probe.click("Show second map");
+    await probe.logged("map ready");
+    await probe.click("Show second map");
+    await expect.poll(() => map.locator("img.leaflet-tile-loaded").count()).toBeGreaterThan(0);
+    const sources = await map
+      .locator("img.leaflet-tile")
+      .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src));
+    expect(sources.every((src) => src.startsWith(`${peers.url}/tiles/13/`))).toBe(true);
+    await map.getByText("OpenStreetMap").waitFor();
+    expect(await map.locator(".leaflet-control-zoom").count()).toBe(0);
+
+    await probe.click("Drop pins");
+    await probe.logged("pins dropped");
+    // the view moved to zoom 13 over 51.5 N, 0.12 W, whose tile is 4093 across and 2724 down
+    await expect.poll(() => since(before, "/tiles/13/4093/2724.png").length).toBeGreaterThan(0);
+    await expect.poll(() => map.locator(".leaflet-marker-icon").count()).toBe(2);
+    // the popup opens at once and shows its text as text
+    await map.locator(".leaflet-popup-content").getByText("Dock <b>7</b>", { exact: true }).waitFor();
+    const circles = map.locator('path.leaflet-interactive[stroke="red"][fill="#f03"]');
+    expect(await circles.count()).toBe(1);
+    expect(await circles.getAttribute("fill-opacity")).toBe("0.5");
+
+    await probe.click("Clear pins");
+    await probe.logged("pins cleared");
+    await expect.poll(() => map.locator(".leaflet-marker-icon").count()).toBe(0);
+    expect(await circles.count()).toBe(0);
+    const log = await probe.game.getByRole("list", { name: "Probe log" }).textContent();
+    expect(log).not.toContain("second map ready");
+    expect(await probe.game.locator("#secondMapHolder").innerHTML()).toBe("");
+  });
+});
+
+// ---------------------------------------------------------------- camera preview
+
+describe("camera preview", () => {
+  test("the front camera in the holder; a filtered capture is a picture as large as the holder", async () => {
+    const probe = await openProbe();
+    await probe.click("Start camera");
+    const size = await probe.logged(/^camera: \d+x\d+$/);
+    expect(size).toBe("camera: 640x480");
+    await probe.click("Sepia filter");
+    await probe.logged("filter: sepia()");
+    await probe.click("Grayscale filter");
+    await probe.logged("filter: grayscale()");
+    await probe.click("Take picture");
+    const picture = await probe.logged(/^picture: /);
+    const [, kind, dimensions, spread] = /^picture: (\S+) (\d+x\d+) spread (\d+)$/.exec(picture) ?? [];
+    expect([kind, dimensions]).toEqual(["data:image/png;base64,", "320x320"]);
+    // grey all over: red, green and blue stay together everywhere
+    expect(Number(spread)).toBeLessThanOrEqual(2);
+  });
+});
+
+// ---------------------------------------------------------------- pointer input
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where an element of the game page stands: in the top page's coordinates and in the game page's own. */
+async function place(probe: Probe, id: string): Promise<{ top: Box; page: Box }> {
+  const frameBox = await probe.page.locator("#appFrame").boundingBox();
+  const page = await probe.game.locator(`#${id}`).evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { x: rect.x + window.scrollX, y: rect.y + window.scrollY, width: rect.width, height: rect.height };
+  });
+  if (!frameBox) throw new Error("the game frame is not on the page");
+  return { top: { ...page, x: frameBox.x + page.x, y: frameBox.y + page.y }, page };
+}
+
+async function pointerLog(probe: Probe, count: number): Promise<string[]> {
+  const items = probe.game.getByRole("list", { name: "Pointer log" }).getByRole("listitem");
+  await expect.poll(() => items.count()).toBeGreaterThanOrEqual(count);
+  return items.allTextContents();
+}
+
+const reports = (lines: string[], kind: string) => lines.filter((line) => line.startsWith(`${kind} `));
+
+/** The pointer reports of one kind, once there are `count` of them. */
+async function reported(probe: Probe, kind: string, count: number): Promise<string[]> {
+  const items = probe.game.getByRole("list", { name: "Pointer log" }).getByRole("listitem");
+  await expect
+    .poll(async () => reports(await items.allTextContents(), kind).length)
+    .toBeGreaterThanOrEqual(count);
+  return reports(await items.allTextContents(), kind);
+}
+
+describe("pointer input", () => {
+  test("a mouse press, drag and release: one down at page coordinates, moves, one end, pressure 1", async () => {
+    const probe = await openProbe();
+    const { top, page } = await place(probe, "pad");
+    await probe.page.mouse.move(top.x + 10, top.y + 20);
+    await probe.page.mouse.down();
+    await probe.page.mouse.move(top.x + 40, top.y + 30, { steps: 3 });
+    await probe.page.mouse.up();
+    const lines = await pointerLog(probe, 5);
+    const downs = reports(lines, "down");
+    expect(downs).toEqual([`down 1 mouse ${page.x + 10},${page.y + 20} 1`]);
+    expect(reports(lines, "move").at(-1)).toBe(`move 1 mouse ${page.x + 40},${page.y + 30} 1`);
+    expect(reports(lines, "end")).toEqual(["end 1 mouse"]);
+    expect(lines.indexOf("end 1 mouse")).toBeGreaterThan(lines.indexOf(downs[0] ?? ""));
+  });
+
+  test("dragging out ends the contact at the border; coming back reports moves without a new down", async () => {
+    const probe = await openProbe();
+    const { top } = await place(probe, "pad");
+    await probe.page.mouse.move(top.x + 10, top.y + 10);
+    await probe.page.mouse.down();
+    await probe.page.mouse.move(top.x + top.width + 30, top.y + 10, { steps: 4 });
+    const out = await pointerLog(probe, 3);
+    expect(reports(out, "end")).toEqual(["end 1 mouse"]);
+    const seen = out.length;
+    await probe.page.mouse.move(top.x + 20, top.y + 20, { steps: 4 });
+    await probe.page.mouse.up();
+    const back = (await pointerLog(probe, seen + 2)).slice(seen);
+    expect(reports(back, "down")).toEqual([]);
+    expect(reports(back, "move").length).toBeGreaterThan(0);
+  });
+
+  test("two fingers are told apart, as touch with pressure 1; lifting one ends that one only", async () => {
+    const probe = await openProbe({ touch: true });
+    const { top } = await place(probe, "pad");
+    const touch = await probe.page.context().newCDPSession(probe.page);
+    const finger = (id: number, dx: number) => ({ x: top.x + dx, y: top.y + 30, id });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger(0, 20)] });
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [finger(0, 20), finger(1, 120)],
+    });
+    const downs = reports(await pointerLog(probe, 2), "down");
+    expect(downs.map((line) => line.split(" ").slice(2).join(" ").replace(/ \S+ /, " "))).toEqual([
+      "touch 1",
+      "touch 1",
+    ]);
+    const ids = downs.map((line) => line.split(" ")[1]);
+    expect(new Set(ids).size).toBe(2);
+    // the second finger lifts; the first stays down
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [finger(1, 120)] });
+    expect(await reported(probe, "end", 1)).toEqual([`end ${ids[1]} touch`]);
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    expect(await reported(probe, "end", 2)).toEqual([`end ${ids[1]} touch`, `end ${ids[0]} touch`]);
+  });
+
+  test.each([
+    ["its own pressure", 0.4, 0.4],
+    ["a full press when it reports none", 0, 1],
+  ])("a pen passes %s", async (_case, force, pressure) => {
+    const probe = await openProbe();
+    const { top } = await place(probe, "pad");
+    const pen = await probe.page.context().newCDPSession(probe.page);
+    const at = {
+      x: top.x + 15,
+      y: top.y + 15,
+      pointerType: "pen" as const,
+      button: "left" as const,
+      clickCount: 1,
+    };
+    await pen.send("Input.dispatchMouseEvent", { type: "mousePressed", force, ...at });
+    await pen.send("Input.dispatchMouseEvent", { type: "mouseReleased", force: 0, ...at });
+    const [down] = await reported(probe, "down", 1);
+    const [, , kind, , shown] = down?.split(" ") ?? [];
+    expect(kind).toBe("pen");
+    expect(Number(shown)).toBeCloseTo(pressure, 5);
+  });
+
+  test("on a page with touch events only, touches are reported without pressure and a mouse is not", async () => {
+    const probe = await openProbe({ touch: true });
+    await probe.click("Touch only");
+    await probe.logged("touch only");
+    const { top, page } = await place(probe, "touchPad");
+    await probe.page.mouse.click(top.x + 10, top.y + 10);
+    const touch = await probe.page.context().newCDPSession(probe.page);
+    const point = { x: top.x + 25, y: top.y + 35, id: 4 };
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const lines = await pointerLog(probe, 2);
+    const [down, end] = lines;
+    const id = down?.split(" ")[1];
+    expect(lines).toEqual([`down ${id} touch ${page.x + 25},${page.y + 35} undefined`, `end ${id} touch`]);
+    expect(end).toBe(`end ${id} touch`);
+  });
+});
+
+// ---------------------------------------------------------------- live streaming
+
+describe("live streaming", () => {
+  const stage = [230, 90, 30];
+  const near = (text: string | null, colour: number[]) => {
+    const values = (text ?? "").replace(/^\D+/, "").split(",").map(Number);
+    return values.length === 3 && values.every((value, i) => Math.abs(value - (colour[i] ?? 0)) <= 40);
+  };
+
+  async function openViewer(id: string, name: string): Promise<Page> {
+    const context = await browser.newContext();
+    contexts.push(context);
+    const viewer = await context.newPage();
+    await viewer.goto(`${peers.url}/viewer.html?room=thn-global-streaming-Player&id=${id}&name=${name}`);
+    await viewer.getByText("Joined: yes").waitFor();
+    return viewer;
+  }
+
+  async function framesOf(viewer: Page): Promise<number> {
+    return Number(((await viewer.locator("#received").textContent()) ?? "").replace(/\D/g, ""));
+  }
+
+  test("viewers watch the broadcast canvas, the watch count reaches the broadcaster, and stopping ends it", async () => {
+    const probe = await openProbe();
+    const signalledBefore = peers.signalling.length;
+    await probe.click("Start streaming");
+    await probe.game.getByText("Broadcast: live").waitFor();
+
+    const first = await openViewer("v1", "Bo");
+    await expect.poll(() => framesOf(first), { timeout: 30_000 }).toBeGreaterThan(5);
+    expect(await first.locator("#size").textContent()).toBe("Size: 160x120");
+    await expect
+      .poll(() =>
+        first
+          .locator("#colour")
+          .textContent()
+          .then((text) => near(text, stage)),
+      )
+      .toBe(true);
+    await probe.logged("stream: currentwatchcount 0");
+
+    // the next viewer to join brings a poll that counts the first
+    const second = await openViewer("v2", "Cy");
+    await probe.logged("stream: currentwatchcount 1");
+    await expect.poll(() => framesOf(second), { timeout: 30_000 }).toBeGreaterThan(5);
+    await first.getByText("Watch count: 1").waitFor();
+
+    // the camera goes in the bottom left corner of the picture
+    await probe.click("Stream camera");
+    await expect
+      .poll(
+        () =>
+          first
+            .locator("#corner")
+            .textContent()
+            .then((text) => !near(text, stage)),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    expect(near(await first.locator("#colour").textContent(), stage)).toBe(true);
+
+    await probe.click("Stop streaming");
+    await probe.game.getByText("Broadcast: off").waitFor();
+    await first.getByText("Stream: ended").waitFor();
+    await second.getByText("Stream: ended").waitFor();
+
+    const sent = peers.signalling.slice(signalledBefore);
+    expect(sent.find(({ event }) => event === "joinroom")?.data).toBe("thn-global-streaming-Player");
+    const approvals = sent
+      .map(({ data }) => (data as { destination?: string; msg?: Record<string, unknown> }) ?? {})
+      .filter(({ msg }) => msg?.code === "watchapprove");
+    expect(approvals.map(({ destination, msg }) => [destination, msg?.for, msg?.appid])).toEqual([
+      ["thn-global-streaming-Player", "v1", "vantaris"],
+      ["thn-global-streaming-Player", "v2", "vantaris"],
+    ]);
+  });
+});

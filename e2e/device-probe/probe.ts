@@ -173,6 +173,10 @@ onClick("startStream", () => {
   );
   thn().startStreaming(stage);
 });
+onClick("streamCamera", () => {
+  thn().setStreamWebcam(true, 80);
+  log("stream camera on");
+});
 onClick("stopStream", () => {
   thn().stopStreaming();
   log("stream stopped");
