@@ -1,10 +1,9 @@
 // The game's main screen played in real Chromium, as a player plays it: by the names of the
 // controls and the words on the screen, with the mouse, with a gamepad on a TV, across a reload
 // and across a pause.
-import { mkdir } from "node:fs/promises";
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { builtSite, launchBrowser, type ServedSite, serveSite } from "./harness";
+import { builtSite, launchBrowser, type ServedSite, serveSite, storedFile } from "./harness";
 
 vi.setConfig({ testTimeout: 40_000 });
 
@@ -31,16 +30,6 @@ function gameFrame(page: Page): Frame {
   return frame;
 }
 
-/** Lets the page's clock run ahead, so that time passes for the game without waiting for it. */
-async function installClock(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const realNow = Date.now.bind(Date);
-    let ahead = 0;
-    Date.now = () => realNow() + ahead;
-    Object.assign(window, { advanceClock: (ms: number) => (ahead += ms) });
-  });
-}
-
 /** Opens the frame page and waits until the game's main screen is up and the splash gone. */
 async function openGame(context?: BrowserContext, query = ""): Promise<Page> {
   const page = await (context ?? (await newContext())).newPage();
@@ -51,9 +40,7 @@ async function openGame(context?: BrowserContext, query = ""): Promise<Page> {
 }
 
 async function newContext(viewport = { width: 1024, height: 768 }): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport });
-  await installClock(context);
-  return context;
+  return browser.newContext({ viewport });
 }
 
 function cash(page: Page): Promise<number> {
@@ -70,15 +57,7 @@ async function buy(page: Page, company: string): Promise<void> {
 
 async function dismissTip(page: Page, text: RegExp): Promise<void> {
   const tip = page.getByRole("dialog", { name: "Tip" }).filter({ hasText: text });
-  await tip.waitFor();
-  try {
-    await tip.getByRole("button", { name: "Dismiss" }).click({ timeout: 5000 });
-  } catch (error) {
-    await page.screenshot({ path: "/tmp/scratch/fail.png" });
-    const fs = await import("node:fs");
-    fs.writeFileSync("/tmp/scratch/fail.html", await page.content());
-    throw error;
-  }
+  await tip.getByRole("button", { name: "Dismiss" }).click();
   await tip.waitFor({ state: "hidden" });
 }
 
@@ -178,14 +157,18 @@ describe("the stored game and settings", () => {
     expect((await menuLabels(page)).at(-1)).toBe("Turn Sound Off");
     await chooseFromMenu(page, "Turn Sound Off");
     expect((await menuLabels(page)).at(-1)).toBe("Turn Sound On");
-    await page.waitForTimeout(700);
+    await expect
+      .poll(() => storedFile(page, "vantaris_var_package.wvp"), { timeout: 10_000 })
+      .toContain('"mbe-allow-audio":"0"');
     await page.reload();
     await game(page).getByRole("button", { name: "New Business" }).waitFor();
     await page.getByRole("progressbar").waitFor({ state: "hidden" });
     expect((await menuLabels(page)).at(-1)).toBe("Turn Sound On");
     await chooseFromMenu(page, "Turn Sound On");
     expect((await menuLabels(page)).at(-1)).toBe("Turn Sound Off");
-    expect(await gameFrame(page).evaluate(() => window.thrennic?.getVar("mbe-allow-audio"))).toBe("1");
+    await expect
+      .poll(() => storedFile(page, "vantaris_var_package.wvp"), { timeout: 10_000 })
+      .toContain('"mbe-allow-audio":"1"');
     await context.close();
   });
 
@@ -207,7 +190,9 @@ describe("the stored game and settings", () => {
   });
 
   test("a pause stops the clock and a resume plays the time away", async () => {
-    const context = await newContext();
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    // the browser's clock, so that time passes for the game at once and only when the test says
+    await context.clock.install();
     const page = await openGame(context, "?definition=fixture");
     await buy(page, "Auto Refinery");
     await dismissTip(page, /first business/);
@@ -220,12 +205,12 @@ describe("the stored game and settings", () => {
     await setVisibility("hidden");
     const pausedAt = await readout.innerText();
     const cashPaused = await cash(page);
-    await page.waitForTimeout(1200);
+    // a game day of timers: 100 ticks of 350 ms, and not one of them runs while paused
+    await context.clock.runFor(100 * 350);
     expect(await readout.innerText()).toBe(pausedAt);
-    // five game days away: 100 ticks a day, played at half speed
-    await gameFrame(page).evaluate(() =>
-      (window as unknown as { advanceClock(ms: number): void }).advanceClock(5 * 100 * 700),
-    );
+    expect(await cash(page)).toBe(cashPaused);
+    // five more game days away, played at half speed on the way back
+    await context.clock.fastForward(5 * 100 * 700);
     await setVisibility("visible");
     const welcome = page.getByRole("dialog", { name: "Ka-Ching!" });
     await welcome.getByText(/while you were away/).waitFor();
@@ -237,9 +222,12 @@ describe("the stored game and settings", () => {
 });
 
 describe("on a TV", () => {
-  /** A standard gamepad the page reads through the Gamepad API; press and release by button index. */
+  /**
+   * A TV at 1920 x 1080 that honours the page's viewport setting, so the game asks for the
+   * 720-line scale, with a standard gamepad the page reads through the Gamepad API.
+   */
   async function gamepadContext(): Promise<BrowserContext> {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, isMobile: true });
     await context.addInitScript(() => {
       const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
       const pad = {
@@ -251,36 +239,49 @@ describe("on a TV", () => {
         buttons,
         timestamp: 0,
       };
-      Object.defineProperty(navigator, "getGamepads", { value: () => [pad, null, null, null] });
+      // every read of the pads is counted, so that a test can wait until the shell has seen a change
+      let reads = 0;
+      Object.defineProperty(navigator, "getGamepads", {
+        value: () => {
+          reads += 1;
+          return [pad, null, null, null];
+        },
+      });
       Object.assign(window, {
         testPad: {
           connect: () => window.dispatchEvent(Object.assign(new Event("gamepadconnected"), { gamepad: pad })),
           set: (index: number, pressed: boolean) => {
             const button = buttons[index];
             if (button) button.pressed = pressed;
+            return reads;
           },
+          reads: () => reads,
         },
       });
     });
     return context;
   }
 
-  const padIndex = { a: 0, b: 1, x: 2, y: 3, lt: 6, rt: 7, down: 13 };
+  interface TestPad {
+    connect(): void;
+    set(index: number, pressed: boolean): number;
+    reads(): number;
+  }
 
+  const padIndex = { a: 0, b: 1, x: 2, y: 3, lb: 4, rb: 5, lt: 6, rt: 7, down: 13 };
+
+  /** Presses and releases a button, each held until the shell has read the pad again. */
   async function press(page: Page, button: keyof typeof padIndex): Promise<void> {
-    const set = (pressed: boolean) =>
-      page.evaluate(
-        ([index, pressed]) =>
-          (window as unknown as { testPad: { set(i: number, p: boolean): void } }).testPad.set(
-            index as number,
-            pressed as boolean,
-          ),
+    for (const pressed of [true, false]) {
+      const readsBefore = await page.evaluate(
+        ([index, pressed]) => (window as unknown as { testPad: TestPad }).testPad.set(index, pressed),
         [padIndex[button], pressed] as const,
       );
-    await set(true);
-    await page.waitForTimeout(120);
-    await set(false);
-    await page.waitForTimeout(120);
+      await page.waitForFunction(
+        (before) => (window as unknown as { testPad: TestPad }).testPad.reads() > before,
+        readsBefore,
+      );
+    }
   }
 
   test("the controller glyphs show, and the whole game is played with the gamepad alone", async () => {
@@ -289,7 +290,9 @@ describe("on a TV", () => {
     await page.goto(`${served.siteUrl}?tv=1`);
     await game(page).getByRole("button", { name: "New Business" }).waitFor();
     await page.getByRole("progressbar").waitFor({ state: "hidden" });
-    await page.evaluate(() => (window as unknown as { testPad: { connect(): void } }).testPad.connect());
+    // the 720-line scale: both pages are laid out at two thirds of the screen
+    expect(await gameFrame(page).evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 720]);
+    await page.evaluate(() => (window as unknown as { testPad: TestPad }).testPad.connect());
     for (const glyph of ["a", "b", "x", "y"]) {
       await expect.poll(() => game(page).locator(`.glyph-${glyph}`).isVisible()).toBe(true);
     }
@@ -326,18 +329,32 @@ describe("on a TV", () => {
     expect(await menu.getByRole("button", { name: "Community" }).count()).toBe(0);
     await press(page, "b");
     await menu.waitFor({ state: "hidden" });
+
+    // the shoulder buttons: LB the staff, RB the report; B backs out of a list
+    await press(page, "lb");
+    const staff = page.getByRole("dialog", { name: "Human Resources" });
+    await staff.getByRole("button", { name: "Workers" }).waitFor();
+    await press(page, "b");
+    await staff.waitFor({ state: "hidden" });
+    await press(page, "rb");
+    await report.getByRole("row", { name: /Ore Mining Operation/ }).waitFor();
     await context.close();
   });
 });
 
 describe("the layout", () => {
   const sizes = [
-    { width: 390, height: 844, name: "phone" },
-    { width: 1024, height: 768, name: "tablet" },
-    { width: 1920, height: 1080, name: "tv" },
-    { width: 1280, height: 720, name: "tv-720" },
+    { width: 390, height: 844, name: "phone", tv: false, isMobile: true },
+    { width: 1024, height: 768, name: "tablet", tv: false, isMobile: true },
+    { width: 1920, height: 1080, name: "tv", tv: true, isMobile: false },
+    { width: 1280, height: 720, name: "tv-720", tv: true, isMobile: false },
+    // a TV that honours the page's viewport setting: the game asks for the 720-line scale
+    { width: 1920, height: 1080, name: "tv at the 720-line scale", tv: true, isMobile: true },
   ];
 
+  type Box = { left: number; top: number; right: number; bottom: number };
+
+  /** The main screen's regions, the view, and every shown element whose text overflows its box. */
   async function boxes(page: Page) {
     return gameFrame(page).evaluate(() => {
       const box = (id: string) => {
@@ -361,45 +378,95 @@ describe("the layout", () => {
     });
   }
 
-  type Box = { left: number; top: number; right: number; bottom: number };
   const overlap = (a: Box, b: Box) =>
     a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+  const inside = (box: Box, view: { width: number; height: number }) =>
+    box.left >= 0 && box.top >= 0 && box.right <= view.width && box.bottom <= view.height;
+
+  async function expectFits(page: Page, when: string): Promise<void> {
+    const { view, parts, cut } = await boxes(page);
+    const placed = Object.entries(parts) as [string, Box | undefined][];
+    for (const [part, box] of placed) {
+      expect(box, `${when}: ${part}`).toBeDefined();
+      if (box) expect(inside(box, view), `${when}: ${part} inside the view`).toBe(true);
+    }
+    for (let i = 0; i < placed.length; i++) {
+      for (let j = i + 1; j < placed.length; j++) {
+        const [a, boxA] = placed[i];
+        const [b, boxB] = placed[j];
+        if (boxA && boxB) expect(overlap(boxA, boxB), `${when}: ${a} and ${b} overlap`).toBe(false);
+      }
+    }
+    expect(cut, `${when}: text cut off`).toEqual([]);
+  }
+
+  /** Rewrites the stored game (as the game writes it, Base64 of its JSON) and starts again from it. */
+  async function reloadWith(page: Page, game: Record<string, unknown>, business: Record<string, unknown>) {
+    await gameFrame(page).evaluate(
+      ([game, business]) =>
+        new Promise<void>((done) => {
+          const framework = window.thrennic;
+          framework?.openFile("mbe_save.mbe", (text) => {
+            const bytes = Uint8Array.from(atob(text ?? ""), (c) => c.charCodeAt(0));
+            const data = JSON.parse(new TextDecoder().decode(bytes));
+            Object.assign(data, game);
+            Object.assign(data.businesses[0], business);
+            const json = new TextEncoder().encode(JSON.stringify(data));
+            framework.saveFile("mbe_save.mbe", btoa(String.fromCharCode(...json)), () => done());
+          });
+        }),
+      [game, business] as const,
+    );
+    await page.reload();
+    await page.getByRole("progressbar").waitFor({ state: "hidden" });
+  }
+
   test.each(sizes)(
     "the main screen and a list fit a $name ($width x $height)",
-    async ({ width, height, name }) => {
-      const context = await newContext({ width, height });
-      const page = await openGame(context, name.startsWith("tv") ? "?tv=1" : "");
+    async ({ width, height, tv, isMobile }) => {
+      const context = await browser.newContext({ viewport: { width, height }, isMobile });
+      const page = await openGame(context, tv ? "?tv=1" : "");
       await buy(page, "Ore Mining Operation");
       await dismissTip(page, /first business/);
       await game(page).getByRole("button", { name: "Run Business" }).click();
-      await page.waitForTimeout(400);
-      const { view, parts, cut } = await boxes(page);
-      const placed = Object.entries(parts) as [string, Box | undefined][];
-      for (const [part, box] of placed) {
-        expect(box, part).toBeDefined();
-        if (!box) continue;
-        expect(box.left, part).toBeGreaterThanOrEqual(0);
-        expect(box.top, part).toBeGreaterThanOrEqual(0);
-        expect(box.right, part).toBeLessThanOrEqual(view.width);
-        expect(box.bottom, part).toBeLessThanOrEqual(view.height);
-      }
-      for (let i = 0; i < placed.length; i++) {
-        for (let j = i + 1; j < placed.length; j++) {
-          const [a, boxA] = placed[i];
-          const [b, boxB] = placed[j];
-          if (boxA && boxB) expect(overlap(boxA, boxB), `${a} and ${b} overlap`).toBe(false);
-        }
-      }
-      expect(cut).toEqual([]);
-      await mkdir("/tmp/vantaris-screens", { recursive: true });
-      await page.screenshot({ path: `/tmp/vantaris-screens/main-${width}x${height}.png` });
+      await expect
+        .poll(() =>
+          game(page)
+            .locator("#businessCardMeter")
+            .evaluate((meter) => meter.style.width),
+        )
+        .not.toMatch(/^0?%?$/);
+      await expectFits(page, "a first business");
+
+      // late in a long game: the longest name, a big stack, the largest figures, the longest date
+      await reloadWith(
+        page,
+        { cash: 987_654_321_098_765, year: 11, month: 11, day: 29, hour: 23 },
+        {
+          name: "Ship Yard",
+          customName: "Ancient Alien Microchip Factory",
+          image: "shipyard.png",
+          stack: 12,
+          level: 4,
+          manager: 3,
+          workers: 70,
+          baseWorkers: 70,
+          levelUpCost: 2_000_000_000,
+          managerUpCost: 7_500_000_000,
+        },
+      );
+      await expect.poll(() => cardName(page).innerText()).toBe("Ancient Alien Microchip Factory (x12)");
+      await expectFits(page, "a long game");
+
       await game(page).getByRole("button", { name: "New Business" }).click();
-      await page
-        .getByRole("dialog", { name: "New Business" })
-        .getByRole("button", { name: "Chop Shop" })
-        .waitFor();
-      await page.screenshot({ path: `/tmp/vantaris-screens/list-${width}x${height}.png` });
+      const listing = page.getByRole("dialog", { name: "New Business" });
+      await listing.getByRole("button", { name: "Chop Shop" }).waitFor();
+      const listFits = await listing.evaluate((list) => {
+        const box = list.getBoundingClientRect();
+        return box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+      });
+      expect(listFits, "the listing inside the view").toBe(true);
       await context.close();
     },
   );
