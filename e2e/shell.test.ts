@@ -571,6 +571,31 @@ describe("stored files", () => {
     await second.reload();
     await game(second).getByText("Saved: from the second").waitFor();
   });
+
+  test("with three tabs, the one that takes over plays and the one still waiting never starts", async () => {
+    const context = await browser.newContext();
+    const first = await openProbe(context);
+    const waitingTab = async () => {
+      const page = await context.newPage();
+      await page.goto(served.probeUrl);
+      const notice = page.getByRole("dialog", { name: "Vantaris is already open" });
+      await notice.waitFor();
+      return { page, notice };
+    };
+    const second = await waitingTab();
+    const third = await waitingTab();
+    await third.notice.getByRole("button", { name: "Play here" }).click();
+    await game(third.page).getByText("started").waitFor();
+    await first.getByRole("dialog", { name: "Vantaris is open in another tab" }).waitFor();
+    // the second tab, first in line for the game, is not handed it on the way
+    await settle(second.page);
+    expect(await second.notice.isVisible()).toBe(true);
+    expect(await second.page.evaluate(() => "Android" in window)).toBe(false);
+    // once the tab playing closes, the one waiting plays
+    await third.page.close();
+    await first.close();
+    await game(second.page).getByText("started").waitFor();
+  });
 });
 
 describe("lifecycle", () => {

@@ -6,6 +6,8 @@ import { el, uid } from "./dom";
 import { closeLayer, type Layer, openLayer } from "./layers";
 
 const takeOverKey = "shell-take-over";
+const takeOverMessage = "take-over";
+const stoppedMessage = "stopped";
 
 export interface TabHandover {
   /** Stops this tab's writes and waits for those under way. */
@@ -41,14 +43,21 @@ export async function holdGame(name: string, appName: string, handover: TabHando
   if (!locks) return;
   const channel = new BroadcastChannel(`${name}-tabs`);
   let release: (() => void) | null = null;
+  /** Whether this tab has been granted the lock (and so must never steal it from itself). */
+  let held = false;
   let handing = false;
 
   const handOver = async () => {
     if (handing) return;
     handing = true;
     await handover.stop();
-    release?.();
-    release = null;
+    // the tab taking over steals the lock once told, so the game never passes through a third
+    // tab waiting in line; if that tab is gone meanwhile, the line moves on after a while
+    channel.postMessage(stoppedMessage);
+    window.setTimeout(() => {
+      release?.();
+      release = null;
+    }, 5000);
     handover.stopped();
     notice(
       `${appName} is open in another tab`,
@@ -64,26 +73,30 @@ export async function holdGame(name: string, appName: string, handover: TabHando
   // the lock is held for the life of the page, or until another tab takes the game over
   const request = (options: LockOptions) =>
     new Promise<boolean>((granted) => {
+      let mine = false;
       locks
         .request(name, options, (lock) => {
           if (!lock) {
             granted(false);
             return;
           }
+          mine = true;
+          held = true;
           granted(true);
           return new Promise<void>((done) => {
             release = done;
           });
         })
         .catch(() => {
-          // stolen by a tab that could not wait for this one
-          if (release) void handOver();
+          // a lock this tab held was stolen by a tab that could not wait for it; a request
+          // that was only waiting, and was called off, hands nothing over
+          if (mine) void handOver();
           granted(false);
         });
     });
 
   channel.addEventListener("message", (event) => {
-    if (event.data === "take-over" && release) void handOver();
+    if (event.data === takeOverMessage && release) void handOver();
   });
 
   if (await request({ ifAvailable: true })) return;
@@ -91,17 +104,23 @@ export async function holdGame(name: string, appName: string, handover: TabHando
   const queued = new AbortController();
   const waiting = request({ signal: queued.signal });
   const takeOver = async () => {
-    channel.postMessage("take-over");
+    let heard: (event: MessageEvent) => void = () => {};
     let timer = 0;
-    await new Promise<void>((held) => {
-      void waiting.then((ok) => ok && held());
+    await new Promise<void>((ready) => {
+      heard = (event) => {
+        if (event.data === stoppedMessage) ready();
+      };
+      channel.addEventListener("message", heard);
+      channel.postMessage(takeOverMessage);
       // a first tab that does not answer (frozen or gone) loses the lock after a while
-      timer = window.setTimeout(() => {
-        queued.abort();
-        void request({ steal: true }).then((ok) => ok && held());
-      }, 4000);
+      timer = window.setTimeout(ready, 4000);
+      void waiting.then((ok) => ok && ready());
     });
     clearTimeout(timer);
+    channel.removeEventListener("message", heard);
+    if (held) return;
+    queued.abort();
+    await request({ steal: true });
   };
 
   if (sessionStorage.getItem(takeOverKey)) {
