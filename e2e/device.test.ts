@@ -2,6 +2,7 @@
 // the maker's services (account mail, avatar tokens, friends, proxy, time, news, public address),
 // map tiles, Chromium's fake camera and microphone, pointer and touch input, and live streaming
 // to viewer pages over the signalling server.
+import { readFile } from "node:fs/promises";
 import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { builtSite, launchBrowser, removeBuiltSite, type ServedSite, serveSite } from "./harness";
@@ -50,6 +51,8 @@ interface Probe {
   game: FrameLocator;
   /** Console lines of both pages. */
   console: string[];
+  /** Addresses the pages asked for, in order. */
+  loaded: string[];
   click(name: string): Promise<void>;
   /** Waits until the probe's log shows this line. */
   logged(line: string | RegExp): Promise<string>;
@@ -66,6 +69,8 @@ async function openProbe(options: { signedIn?: boolean; touch?: boolean } = {}):
   const page = await context.newPage();
   const console: string[] = [];
   page.on("console", (message) => console.push(message.text()));
+  const loaded: string[] = [];
+  page.on("request", (request) => loaded.push(request.url()));
   await page.goto(served.probeUrl + (signedIn ? "?signedIn=1" : ""));
   const game = page.frameLocator("#appFrame");
   const log = game.getByRole("list", { name: "Probe log" });
@@ -73,6 +78,7 @@ async function openProbe(options: { signedIn?: boolean; touch?: boolean } = {}):
     page,
     game,
     console,
+    loaded,
     async click(name) {
       await game.getByRole("button", { name, exact: true }).click();
     },
@@ -238,6 +244,65 @@ describe("requests, time, news and the public address", () => {
   });
 });
 
+describe("real-time socket", () => {
+  test("the framework's socket connects, listens and sends by event name", async () => {
+    const probe = await openProbe();
+    await probe.click("Socket echo");
+    await probe.logged('echo: {"crates":7}');
+  });
+});
+
+// ---------------------------------------------------------------- printing and pictures
+
+/** Keeps every document the shell is asked to print, and still lets the shell print it. */
+async function recordPrints(probe: Probe): Promise<() => Promise<string[]>> {
+  await probe.page.evaluate(() => {
+    const shell = window.Android;
+    const print = shell.printDocument.bind(shell);
+    const printed: string[] = [];
+    Object.assign(window, { printed });
+    shell.printDocument = (html) => {
+      printed.push(html);
+      print(html);
+    };
+  });
+  return () => probe.page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+}
+
+describe("printing and pictures", () => {
+  test("text prints as text in one typewriter block; markup prints with its margin, both through the shell", async () => {
+    const probe = await openProbe();
+    const printed = await recordPrints(probe);
+    await probe.click("Print text");
+    await probe.page.locator('iframe[title="Print"]').first().waitFor({ state: "attached" });
+    await probe.click("Print page");
+    await expect.poll(async () => (await printed()).length).toBe(2);
+    const [text, page] = await printed();
+    expect(text).toContain("@page { margin: 0.5in; }");
+    expect(text).toContain(
+      `<div style="font-family: 'Courier New', Courier, monospace;">Manifest<br />Crate &lt;7&gt; &amp; co</div>`,
+    );
+    expect(page).toContain("@page { margin: 1in; }");
+    expect(page).toContain("thead { display: table-header-group; }");
+    expect(page).toContain("<table><thead><tr><th>Crate</th></tr></thead></table>");
+  });
+
+  test("a screenshot of an element is a PNG of its size, saved, and the player is told", async () => {
+    const probe = await openProbe();
+    const download = probe.page.waitForEvent("download");
+    const renderer = () => probe.loaded.filter((url) => /html2canvas/i.test(url)).length;
+    expect(renderer()).toBe(0);
+    await probe.click("Screenshot");
+    await probe.page.getByRole("status").filter({ hasText: "Picture saved to Photos!" }).waitFor();
+    const path = await (await download).path();
+    const png = await readFile(path);
+    expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([200, 50]);
+    // the page renderer is fetched for the first screenshot, not with the page
+    expect(renderer()).toBe(1);
+  });
+});
+
 // ---------------------------------------------------------------- map view
 
 describe("map view", () => {
@@ -245,6 +310,8 @@ describe("map view", () => {
     const probe = await openProbe();
     const before = peers.requests.length;
     const map = probe.game.locator("#mapHolder");
+    const component = () => probe.loaded.filter((url) => /leaflet/i.test(url)).length;
+    expect(component()).toBe(0);
     await probe.click("Show map");
     // a second map, asked while the first is still loading or after it is there, is never made
     await probe.click("Show second map");
@@ -256,6 +323,8 @@ describe("map view", () => {
       .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src));
     expect(sources.every((src) => src.startsWith(`${peers.url}/tiles/13/`))).toBe(true);
     await map.getByText("OpenStreetMap").waitFor();
+    // the map component and its style sheet come with the first map
+    expect(component()).toBeGreaterThan(0);
     expect(await map.locator(".leaflet-control-zoom").count()).toBe(0);
 
     await probe.click("Drop pins");

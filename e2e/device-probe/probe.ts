@@ -2,6 +2,7 @@
 // calls the framework as an app would, and each answer is written to the page for the test to read.
 import "../../html5/js/thrennic";
 import type { ThrennicApi } from "../../html5/js/contracts";
+import { serviceAddresses } from "../../html5/js/settings";
 
 /** What the stage is painted with, so a viewer can tell the broadcast's picture. */
 const stageColour = "rgb(230, 90, 30)";
@@ -74,6 +75,18 @@ onClick("proxyGet", () =>
   ),
 );
 onClick("publicAddress", () => log(`address: ${thn().getRemoteIp() ?? "unknown"}`));
+
+onClick("socketEcho", () => {
+  thn().socketConnect(serviceAddresses.streaming);
+  thn().addSocketListener("echo", (data) => log(`echo: ${text(data)}`));
+  thn().socketEmit("echo", { crates: 7 });
+});
+
+// ---------------------------------------------------------------- printing and pictures
+
+onClick("printText", () => thn().printText("Manifest\nCrate <7> & co"));
+onClick("printPage", () => thn().printHTML("<table><thead><tr><th>Crate</th></tr></thead></table>", "1in"));
+onClick("screenshot", () => thn().saveScreenshot(byId("ticket")));
 
 // ---------------------------------------------------------------- map
 

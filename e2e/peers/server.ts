@@ -149,6 +149,8 @@ export async function startPeers(): Promise<Peers> {
   // Rooms relay each record's message to the other members; the sender is not told its own.
   const io = new SignallingServer(http, { cors: { origin: "*" } });
   io.on("connection", (socket) => {
+    // what a plain real-time socket client is answered
+    socket.on("echo", (data: unknown) => socket.emit("echo", data));
     socket.on("joinroom", (room: unknown) => {
       signalling.push({ from: socket.id, event: "joinroom", data: room });
       if (typeof room === "string") void socket.join(room);
