@@ -2,7 +2,7 @@
 // toolbar, the menu and the shell's dialogs, lists and toasts, found by role and visible text.
 import type { Browser, FrameLocator, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { builtSite, launchBrowser, type ServedSite, serveSite } from "./harness";
+import { builtSite, launchBrowser, type ServedSite, serveSite, storedFile } from "./harness";
 
 // Each flow walks through several lists and dialogs, each a round trip through the shell.
 const flow = 30_000;
@@ -260,7 +260,7 @@ describe("money and people", () => {
 
 describe("renaming and selling", () => {
   test(
-    "accents become plain letters and markup stays text, on the card and in the report",
+    "accents become plain letters, other characters and markup stay as typed text, on the card, in the report and after a reload",
     async () => {
       const g = await startGame();
       await buyFirst(g, "Ore Mining Operation");
@@ -268,9 +268,10 @@ describe("renaming and selling", () => {
       await typeAnswer(
         g.page,
         "Please enter a new name for Ore Mining Operation",
-        '  Crème <b>Brûlée</b> & "Øre"  ',
+        '  Crème <b>Brûlée</b> & "Øre" Москва 😀  ',
       );
-      const name = 'Creme <b>Brulee</b> & "Ore"';
+      // marked Latin letters lose their marks; every other character stays as typed
+      const name = 'Creme <b>Brulee</b> & "Ore" Москва 😀';
       const card = g.game.getByRole("button", { name, exact: true });
       await card.waitFor();
       expect(await card.locator("b").count()).toBe(0);
@@ -284,6 +285,17 @@ describe("renaming and selling", () => {
       await typeAnswer(g.page, "Please enter a new name for Ore Mining Operation", "   ");
       await choose(g.page, "Invalid Name", "OK");
       await card.waitFor();
+
+      // the name was saved at once, character for character
+      const savedName = async () => {
+        const stored = (await storedFile(g.page, "mbe_save.mbe")) ?? "";
+        const game = JSON.parse(Buffer.from(stored, "base64").toString("utf8") || "{}");
+        return game.businesses?.[0]?.customName;
+      };
+      await expect.poll(savedName, { timeout: 10_000 }).toBe(name);
+      await g.page.reload();
+      await card.waitFor();
+      expect(await card.locator("b").count()).toBe(0);
       await g.page.context().close();
     },
     flow,
