@@ -1,8 +1,9 @@
-// Builds the site and the probe game page once for the whole test run and hands the folder to
+// Once for the whole test run: finds Chromium (installing it, when it may, before any test file
+// could try the same at once), builds the site and the probe game page and hands the folder to
 // every browser test file, which would otherwise each build it again.
 import { rm } from "node:fs/promises";
 import type { TestProject } from "vitest/node";
-import { type BuiltSite, buildSite } from "./harness";
+import { type BuiltSite, buildSite, chromiumPath } from "./harness";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -11,6 +12,7 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  chromiumPath();
   const site = await buildSite();
   project.provide("builtSite", site);
   return () => rm(site.root, { recursive: true, force: true });
