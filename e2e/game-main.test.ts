@@ -370,6 +370,7 @@ describe("the layout", () => {
           time: box("timeReadout"),
           money: box("moneyHolder"),
           card: box("businessCard"),
+          warning: box("noBusinessWarning"),
           left: box("toolbarLeft"),
           right: box("toolbarRight"),
         },
@@ -427,6 +428,8 @@ describe("the layout", () => {
     async ({ width, height, tv, isMobile }) => {
       const context = await browser.newContext({ viewport: { width, height }, isMobile });
       const page = await openGame(context, tv ? "?tv=1" : "");
+      await game(page).getByText("You currently have no businesses set up!").waitFor();
+      await expectFits(page, "no business yet");
       await buy(page, "Ore Mining Operation");
       await dismissTip(page, /first business/);
       await game(page).getByRole("button", { name: "Run Business" }).click();
@@ -438,6 +441,13 @@ describe("the layout", () => {
         )
         .not.toMatch(/^0?%?$/);
       await expectFits(page, "a first business");
+      // the controller glyphs belong to the TV layout alone, one at each control a button reaches
+      const glyphs = await game(page)
+        .locator(".glyph")
+        .evaluateAll((all) => all.filter((glyph) => glyph.checkVisibility()).map((glyph) => glyph.className));
+      expect(glyphs.sort()).toEqual(
+        tv ? ["a", "b", "lt", "rt", "x", "y"].map((button) => `glyph glyph-${button}`) : [],
+      );
 
       // late in a long game: the longest name, a big stack, the largest figures, the longest date
       await reloadWith(
