@@ -361,8 +361,16 @@ describe("the layout", () => {
         const rect = document.getElementById(id)?.getBoundingClientRect();
         return rect && { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
       };
+      // a text clamped to its lines ends in an ellipsis on purpose
+      const clamped = (el: HTMLElement) => getComputedStyle(el).webkitLineClamp !== "none";
       const cut = [...document.querySelectorAll<HTMLElement>("#wrapper button, #wrapper span, #wrapper div")]
-        .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
+        .filter(
+          (el) =>
+            el.offsetParent !== null &&
+            el.scrollWidth > el.clientWidth + 1 &&
+            el.clientWidth > 0 &&
+            !clamped(el),
+        )
         .map((el) => el.id || el.className);
       return {
         view: { width: innerWidth, height: innerHeight },
@@ -423,6 +431,10 @@ describe("the layout", () => {
     await page.getByRole("progressbar").waitFor({ state: "hidden" });
   }
 
+  // a name of the player's own has no length limit
+  const longName =
+    "Ancient Alien Microchip Factory of the Outer Belt Mining and Refining Cooperative, Est. Year One";
+
   test.each(sizes)(
     "the main screen and a list fit a $name ($width x $height)",
     async ({ width, height, tv, isMobile }) => {
@@ -455,7 +467,7 @@ describe("the layout", () => {
         { cash: 987_654_321_098_765, year: 11, month: 11, day: 29, hour: 23 },
         {
           name: "Ship Yard",
-          customName: "Ancient Alien Microchip Factory",
+          customName: longName,
           image: "shipyard.png",
           stack: 12,
           level: 4,
@@ -466,7 +478,8 @@ describe("the layout", () => {
           managerUpCost: 7_500_000_000,
         },
       );
-      await expect.poll(() => cardName(page).innerText()).toBe("Ancient Alien Microchip Factory (x12)");
+      // the card shows the whole name, however long, to assistive technology
+      await expect.poll(() => cardName(page).textContent()).toBe(`${longName} (x12)`);
       await expectFits(page, "a long game");
 
       await game(page).getByRole("button", { name: "New Business" }).click();
