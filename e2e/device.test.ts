@@ -524,7 +524,7 @@ describe("live streaming", () => {
     return Number(((await viewer.locator("#received").textContent()) ?? "").replace(/\D/g, ""));
   }
 
-  test("viewers watch the broadcast canvas, the watch count reaches the broadcaster, and stopping ends it", async () => {
+  test("viewers watch the broadcast canvas with the camera and microphone, the watch count reaches the broadcaster, and stopping ends it", async () => {
     const probe = await openProbe();
     const signalledBefore = peers.signalling.length;
     await probe.click("Start streaming");
@@ -562,6 +562,26 @@ describe("live streaming", () => {
       )
       .toBe(true);
     expect(near(await first.locator("#colour").textContent(), stage)).toBe(true);
+    // the microphone's track comes with the camera, to every viewer, silent until switched on
+    await first.getByText("Tracks: audio, video").waitFor({ timeout: 30_000 });
+    await second.getByText("Tracks: audio, video").waitFor({ timeout: 30_000 });
+
+    // switching the microphone on drops the viewers; asking again, they get sound and picture
+    await probe.click("Stream microphone");
+    for (const viewer of [first, second]) {
+      await viewer.getByRole("list", { name: "Viewer log" }).getByText("audioreboot").waitFor();
+      await viewer.getByText("Tracks: audio, video").waitFor({ timeout: 30_000 });
+    }
+    const watched = await framesOf(first);
+    await expect.poll(() => framesOf(first), { timeout: 30_000 }).toBeGreaterThan(watched + 5);
+    await expect
+      .poll(() =>
+        first
+          .locator("#colour")
+          .textContent()
+          .then((text) => near(text, stage)),
+      )
+      .toBe(true);
 
     await probe.click("Stop streaming");
     await probe.game.getByText("Broadcast: off").waitFor();
@@ -573,9 +593,11 @@ describe("live streaming", () => {
     const approvals = sent
       .map(({ data }) => (data as { destination?: string; msg?: Record<string, unknown> }) ?? {})
       .filter(({ msg }) => msg?.code === "watchapprove");
-    expect(approvals.map(({ destination, msg }) => [destination, msg?.for, msg?.appid])).toEqual([
-      ["thn-global-streaming-Player", "v1", "vantaris"],
-      ["thn-global-streaming-Player", "v2", "vantaris"],
-    ]);
+    // each viewer was offered the stream when it asked, again when the camera's microphone track
+    // joined, and once more when it asked after the microphone came on
+    expect(approvals.map(({ msg }) => msg?.for).sort()).toEqual(["v1", "v1", "v1", "v2", "v2", "v2"]);
+    expect(new Set(approvals.map(({ destination, msg }) => `${destination} ${msg?.appid}`))).toEqual(
+      new Set(["thn-global-streaming-Player vantaris"]),
+    );
   });
 });

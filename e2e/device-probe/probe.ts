@@ -187,8 +187,12 @@ onClick("startStream", () => {
   thn().startStreaming(stage);
 });
 onClick("streamCamera", () => {
-  thn().setStreamWebcam(true, 80);
+  thn().setStreamWebcam(true, 60);
   log("stream camera on");
+});
+onClick("streamMicrophone", () => {
+  thn().setStreamAudio(true);
+  log("stream microphone on");
 });
 onClick("stopStream", () => {
   thn().stopStreaming();

@@ -455,6 +455,18 @@ describe("camera and microphone", () => {
     expect(b.socket().codes()).toEqual(["audioreboot"]);
   });
 
+  test("a viewer who asks while the microphone is being opened is sent it as soon as it is there", async () => {
+    const b = live();
+    b.s.setStreamAudio(true);
+    b.receive(viewer("watchreq", { from: "v1" }));
+    const peer = b.connections[0];
+    expect(peer?.senders.map(({ track }) => (track as FakeTrack).kind)).toEqual(["video"]);
+    await b.settle();
+    expect(peer?.senders.map(({ track }) => (track as FakeTrack).kind)).toEqual(["video", "audio"]);
+    b.s.stopStreaming();
+    expect(peer?.removed).toEqual(peer?.senders);
+  });
+
   test("a refused camera leaves the broadcast running without it", async () => {
     const b = live({ camera: "refused" });
     b.s.setStreamWebcam(true);

@@ -364,7 +364,16 @@ export function streamingOperations(
     const track = cameraAudio();
     if (!track) return;
     track.enabled = audioOn;
-    if (master && !master.getTracks().includes(track)) master.addTrack(track);
+    if (!master || master.getTracks().includes(track)) return;
+    master.addTrack(track);
+    // A viewer that asked while the microphone was being opened gets it too, by a new offer.
+    for (const peer of peers.values()) {
+      try {
+        peer.tracksRef.push(peer.connection.addTrack(track, master));
+      } catch (error) {
+        env.log(`streaming: no microphone for ${peer.uidref}: ${String(error)}`);
+      }
+    }
   }
 
   function setUpMedia(): void {
