@@ -27,8 +27,3 @@ export function helperOperations(
     },
   };
 }
-
-/** Stands for an operation that this build accepts but does not carry out yet; it answers nothing. */
-export function notOffered(): undefined {
-  return undefined;
-}
