@@ -520,6 +520,11 @@ describe("live streaming", () => {
     return viewer;
   }
 
+  /** Whether the viewer's reading of a point of the picture (its centre, its corner) is the stage's colour. */
+  async function showsStage(viewer: Page, point: "colour" | "corner"): Promise<boolean> {
+    return near(await viewer.locator(`#${point}`).textContent(), stage);
+  }
+
   async function framesOf(viewer: Page): Promise<number> {
     return Number(((await viewer.locator("#received").textContent()) ?? "").replace(/\D/g, ""));
   }
@@ -533,14 +538,7 @@ describe("live streaming", () => {
     const first = await openViewer("v1", "Bo");
     await expect.poll(() => framesOf(first), { timeout: 30_000 }).toBeGreaterThan(5);
     expect(await first.locator("#size").textContent()).toBe("Size: 160x120");
-    await expect
-      .poll(() =>
-        first
-          .locator("#colour")
-          .textContent()
-          .then((text) => near(text, stage)),
-      )
-      .toBe(true);
+    await expect.poll(() => showsStage(first, "colour")).toBe(true);
     await probe.logged("stream: currentwatchcount 0");
 
     // the next viewer to join brings a poll that counts the first
@@ -551,17 +549,8 @@ describe("live streaming", () => {
 
     // the camera goes in the bottom left corner of the picture
     await probe.click("Stream camera");
-    await expect
-      .poll(
-        () =>
-          first
-            .locator("#corner")
-            .textContent()
-            .then((text) => !near(text, stage)),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-    expect(near(await first.locator("#colour").textContent(), stage)).toBe(true);
+    await expect.poll(() => showsStage(first, "corner"), { timeout: 30_000 }).toBe(false);
+    expect(await showsStage(first, "colour")).toBe(true);
     // the microphone's track comes with the camera, to every viewer, silent until switched on
     await first.getByText("Tracks: audio, video").waitFor({ timeout: 30_000 });
     await second.getByText("Tracks: audio, video").waitFor({ timeout: 30_000 });
@@ -574,14 +563,7 @@ describe("live streaming", () => {
     }
     const watched = await framesOf(first);
     await expect.poll(() => framesOf(first), { timeout: 30_000 }).toBeGreaterThan(watched + 5);
-    await expect
-      .poll(() =>
-        first
-          .locator("#colour")
-          .textContent()
-          .then((text) => near(text, stage)),
-      )
-      .toBe(true);
+    await expect.poll(() => showsStage(first, "colour")).toBe(true);
 
     await probe.click("Stop streaming");
     await probe.game.getByText("Broadcast: off").waitFor();
