@@ -345,6 +345,8 @@ describe("on a TV", () => {
 describe("the layout", () => {
   const sizes = [
     { width: 390, height: 844, name: "phone", tv: false, isMobile: true },
+    { width: 320, height: 568, name: "small phone", tv: false, isMobile: true },
+    { width: 844, height: 390, name: "phone held sideways", tv: false, isMobile: true },
     { width: 1024, height: 768, name: "tablet", tv: false, isMobile: true },
     { width: 1920, height: 1080, name: "tv", tv: true, isMobile: false },
     { width: 1280, height: 720, name: "tv-720", tv: true, isMobile: false },
