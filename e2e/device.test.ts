@@ -389,21 +389,17 @@ async function place(probe: Probe, id: string): Promise<{ top: Box; page: Box }>
   return { top: { ...page, x: frameBox.x + page.x, y: frameBox.y + page.y }, page };
 }
 
-async function pointerLog(probe: Probe, count: number): Promise<string[]> {
-  const items = probe.game.getByRole("list", { name: "Pointer log" }).getByRole("listitem");
-  await expect.poll(() => items.count()).toBeGreaterThanOrEqual(count);
-  return items.allTextContents();
+/** Every pointer report so far. */
+function pointerLog(probe: Probe): Promise<string[]> {
+  return probe.game.getByRole("list", { name: "Pointer log" }).getByRole("listitem").allTextContents();
 }
 
 const reports = (lines: string[], kind: string) => lines.filter((line) => line.startsWith(`${kind} `));
 
 /** The pointer reports of one kind, once there are `count` of them. */
 async function reported(probe: Probe, kind: string, count: number): Promise<string[]> {
-  const items = probe.game.getByRole("list", { name: "Pointer log" }).getByRole("listitem");
-  await expect
-    .poll(async () => reports(await items.allTextContents(), kind).length)
-    .toBeGreaterThanOrEqual(count);
-  return reports(await items.allTextContents(), kind);
+  await expect.poll(async () => reports(await pointerLog(probe), kind).length).toBeGreaterThanOrEqual(count);
+  return reports(await pointerLog(probe), kind);
 }
 
 describe("pointer input", () => {
@@ -414,7 +410,8 @@ describe("pointer input", () => {
     await probe.page.mouse.down();
     await probe.page.mouse.move(top.x + 40, top.y + 30, { steps: 3 });
     await probe.page.mouse.up();
-    const lines = await pointerLog(probe, 5);
+    await reported(probe, "end", 1);
+    const lines = await pointerLog(probe);
     const downs = reports(lines, "down");
     expect(downs).toEqual([`down 1 mouse ${page.x + 10},${page.y + 20} 1`]);
     expect(reports(lines, "move").at(-1)).toBe(`move 1 mouse ${page.x + 40},${page.y + 30} 1`);
@@ -428,12 +425,13 @@ describe("pointer input", () => {
     await probe.page.mouse.move(top.x + 10, top.y + 10);
     await probe.page.mouse.down();
     await probe.page.mouse.move(top.x + top.width + 30, top.y + 10, { steps: 4 });
-    const out = await pointerLog(probe, 3);
-    expect(reports(out, "end")).toEqual(["end 1 mouse"]);
-    const seen = out.length;
+    expect(await reported(probe, "end", 1)).toEqual(["end 1 mouse"]);
+    const seen = (await pointerLog(probe)).length;
     await probe.page.mouse.move(top.x + 20, top.y + 20, { steps: 4 });
     await probe.page.mouse.up();
-    const back = (await pointerLog(probe, seen + 2)).slice(seen);
+    // released over the element again, the contact ends a second time
+    await reported(probe, "end", 2);
+    const back = (await pointerLog(probe)).slice(seen);
     expect(reports(back, "down")).toEqual([]);
     expect(reports(back, "move").length).toBeGreaterThan(0);
   });
@@ -448,7 +446,7 @@ describe("pointer input", () => {
       type: "touchStart",
       touchPoints: [finger(0, 20), finger(1, 120)],
     });
-    const downs = reports(await pointerLog(probe, 2), "down");
+    const downs = await reported(probe, "down", 2);
     expect(downs.map((line) => line.split(" ").slice(2).join(" ").replace(/ \S+ /, " "))).toEqual([
       "touch 1",
       "touch 1",
@@ -494,11 +492,11 @@ describe("pointer input", () => {
     const point = { x: top.x + 25, y: top.y + 35, id: 4 };
     await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
     await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    const lines = await pointerLog(probe, 2);
-    const [down, end] = lines;
-    const id = down?.split(" ")[1];
+    await reported(probe, "end", 1);
+    const lines = await pointerLog(probe);
+    const id = lines[0]?.split(" ")[1];
+    // the mouse's click came first and left nothing
     expect(lines).toEqual([`down ${id} touch ${page.x + 25},${page.y + 35} undefined`, `end ${id} touch`]);
-    expect(end).toBe(`end ${id} touch`);
   });
 });
 
