@@ -80,7 +80,9 @@ function failureOf(error: unknown): WriteFailure {
 
 /** Stores one content of one file in a transaction that also keeps the content it replaces. */
 async function commit(db: IDBPDatabase<FilesSchema>, name: string, content: Content | null): Promise<void> {
-  const tx = db.transaction(["files", "versions"], "readwrite");
+  // a save is confirmed only once it is on the disk, so a power cut cannot take back a save
+  // the game was told had happened
+  const tx = db.transaction(["files", "versions"], "readwrite", { durability: "strict" });
   try {
     const files = tx.objectStore("files");
     const versions = tx.objectStore("versions");
