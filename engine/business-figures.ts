@@ -18,6 +18,10 @@ export interface BusinessFigures {
   storageMod: number;
   /** Top of the unmanaged start draw outside a catch-up. */
   idleDrawTop: number;
+  /** Whether managers (or the business itself) start its cycles, by a draw from 1 to 18. */
+  managedStarts: boolean;
+  /** Managers per copy that count in that draw. */
+  startingManagers: number;
   rate: number;
   profit: number;
   workers: number;
@@ -45,6 +49,8 @@ export function BusinessFigures(): BusinessFigures {
     runsWithoutManagement: false,
     storageMod: 0,
     idleDrawTop: 250,
+    managedStarts: false,
+    startingManagers: 0,
     rate: Number.NaN,
     profit: 0,
     workers: 0,
@@ -118,28 +124,59 @@ export function refreshFigures(
     figures.allWorkers = business.workers * business.stack;
     figures.allManagers = business.manager * business.stack;
     figures.staff = getEmployeeCount(e, business);
+    figures.managedStarts = business.manager >= 1 || figures.runsWithoutManagement;
+    figures.startingManagers = Math.floor(
+      figures.runsWithoutManagement ? Math.max(business.manager, 1) : business.manager,
+    );
   }
   return figures;
 }
 
 /**
- * The kept figures of the business at `index` of the list, allocated only when the list grows.
- * Once checked on a tick of a catch-up they hold until it ends: only ticks run meanwhile, and no
- * rule of a tick changes the figures of a business that stays in the list.
+ * The kept figures of the business at `index` of the list, brought up to date; allocated only
+ * when the list grows.
  */
-export function figuresAt(
-  e: Engine,
-  index: number,
-  business: Business,
-  game: GameData,
-  settled: boolean,
-): BusinessFigures {
+export function figuresAt(e: Engine, index: number, business: Business, game: GameData): BusinessFigures {
   let figures = e.businessFigures[index];
   if (figures === undefined) {
     figures = BusinessFigures();
     e.businessFigures[index] = figures;
-  } else if (settled && figures.business === business) {
-    return figures;
   }
   return refreshFigures(e, figures, business, game.workerSalary, game.managerSalary);
+}
+
+/** The kept figures of a tick added up over the list, in list order. */
+export interface FigureTotals {
+  /** Positions added up; the sums hold only for a list of that length. */
+  businesses: number;
+  revenuePerDay: number;
+  staff: number;
+  workers: number;
+  managers: number;
+}
+
+export function FigureTotals(): FigureTotals {
+  return { businesses: -1, revenuePerDay: 0, staff: 0, workers: 0, managers: 0 };
+}
+
+/** Adds up the kept figures of the first `count` positions of the list. */
+export function sumFigures(e: Engine, count: number): FigureTotals {
+  const totals = e.figureTotals;
+  let revenue = 0;
+  let staff = 0;
+  let workers = 0;
+  let managers = 0;
+  for (let i = 0; i < count; i++) {
+    const figures = e.businessFigures[i];
+    revenue += figures.revenuePerDay;
+    staff += figures.staff;
+    workers += figures.allWorkers;
+    managers += figures.allManagers;
+  }
+  totals.businesses = count;
+  totals.revenuePerDay = revenue;
+  totals.staff = staff;
+  totals.workers = workers;
+  totals.managers = managers;
+  return totals;
 }

@@ -1,6 +1,7 @@
 import type { Engine } from "./engine";
 import { numberToCash } from "./money";
 import { saveTime } from "./saved-game";
+import type { GameData } from "./state";
 import { handleTimer, processTick } from "./tick";
 
 /** At most 50 game days are played for any time away. */
@@ -40,7 +41,7 @@ export function playCatchup(e: Engine): void {
   e.figuresSettled = false;
   e.gamePaused = false;
   try {
-    for (let i = 0; i < ticks && !(game.cash < 0); i++) processTick(e);
+    playTicks(e, game, ticks);
     const gain = game.cash - cashBefore;
     if (gain > 0 && gain > game.cash * 0.1) {
       e.framework.showAlertWithTitle(
@@ -54,6 +55,14 @@ export function playCatchup(e: Engine): void {
   e.view.updateDisplays?.();
   handleTimer(e, true);
   if (!e.framework.isTamselLoggedIn()) saveTime(e);
+}
+
+/**
+ * The catch-up's ticks, until they are played or the cash runs out. A loop of its own, so that
+ * the compiled loop outlives whatever the alerts and the timer around it do.
+ */
+function playTicks(e: Engine, game: GameData, ticks: number): void {
+  for (let i = 0; i < ticks && !(game.cash < 0); i++) processTick(e);
 }
 
 /** Counts timer firings and saves every 500 of them. */

@@ -1,5 +1,5 @@
 import { vantaris } from "../html5/app/definition";
-import type { BusinessFigures } from "./business-figures";
+import { type BusinessFigures, FigureTotals } from "./business-figures";
 import { DefinitionIndex, type ManagementGame, validateDefinition } from "./definition";
 import type { Business, GameData, Loan } from "./state";
 
@@ -115,6 +115,8 @@ export interface Engine {
   businessFigures: BusinessFigures[];
   /** Set once a tick of the running catch-up has checked the kept figures. */
   figuresSettled: boolean;
+  /** The kept figures added up by the latest tick. */
+  figureTotals: FigureTotals;
 }
 
 export interface EngineOptions {
@@ -167,5 +169,6 @@ export function createEngine(options: EngineOptions): Engine {
     allowAudio: true,
     businessFigures: [],
     figuresSettled: false,
+    figureTotals: FigureTotals(),
   };
 }

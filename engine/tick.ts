@@ -1,4 +1,4 @@
-import { BusinessFigures, figuresAt, refreshFigures } from "./business-figures";
+import { BusinessFigures, figuresAt, refreshFigures, sumFigures } from "./business-figures";
 import { autosave, onResume } from "./catchup";
 import { processInmateDay, riskRaid } from "./crime";
 import type { CompanyDefinition } from "./definition";
@@ -112,34 +112,39 @@ export function processTick(e: Engine): void {
   const game = e.currentGame;
   if (e.gamePaused || game === null || game.businesses.length === 0) return;
   e.tmpNewStorageCap = e.definition.meta.baseStorage ?? 0;
-  let revenue = 0;
-  let staff = 0;
-  let workers = 0;
-  let managers = 0;
+  // Once checked on a tick of a catch-up, the figures hold until it ends: only ticks run
+  // meanwhile, and no rule of a tick changes the figures of a business that stays in the list.
   const settled = e.playingCatchup && e.figuresSettled;
+  const kept = e.businessFigures;
+  // So do their sums, while every position keeps its business.
+  let sumsHold = settled && e.figureTotals.businesses === game.businesses.length;
   let i = 0;
   while (i < game.businesses.length) {
     const business = game.businesses[i];
-    const figures = figuresAt(e, i, business, game, settled);
+    let figures = kept[i];
+    if (!settled || figures === undefined || figures.business !== business) {
+      figures = figuresAt(e, i, business, game);
+      sumsHold = false;
+    }
     stepBusiness(e, game, business, figures);
     // A finished one-off job or a raid takes the business out of the list during its step.
-    if (game.businesses[i] !== business) continue;
-    revenue += figures.revenuePerDay;
+    if (game.businesses[i] !== business) {
+      sumsHold = false;
+      continue;
+    }
     if (e.financialReportOpen) e.view.addBusinessToFinancialListing?.(business);
-    staff += figures.staff;
-    workers += figures.allWorkers;
-    managers += figures.allManagers;
     i++;
   }
   e.figuresSettled = e.playingCatchup;
+  const totals = sumsHold ? e.figureTotals : sumFigures(e, game.businesses.length);
   game.storageCap = e.tmpNewStorageCap;
   applyStorageOverflow(e);
-  game.currentDailyRevenue = revenue;
-  game.employeeCount = staff + game.AccountantCount;
-  game.workerCount = workers;
-  game.managerCount = managers;
+  game.currentDailyRevenue = totals.revenuePerDay;
+  game.employeeCount = totals.staff + game.AccountantCount;
+  game.workerCount = totals.workers;
+  game.managerCount = totals.managers;
   processOverallGameTick(e);
-  if (e.financialReportOpen) e.view.showFinancialTotals?.(revenue);
+  if (e.financialReportOpen) e.view.showFinancialTotals?.(totals.revenuePerDay);
 }
 
 /** One business's step within a tick. */
@@ -152,39 +157,43 @@ export function updateBusiness(e: Engine, business: Business): void {
 
 function stepBusiness(e: Engine, game: GameData, business: Business, figures: BusinessFigures): void {
   if (business.isGettingBusted) return;
-  const definition = figures.definition;
   if (business.isRunning) {
     business.profitCounter += 1;
-    const length = figures.length;
-    if (business.profitCounter > length) {
-      if (figures.oneOffJob && e.playingCatchup) {
-        business.profitCounter = length;
-        return;
-      }
-      if (figures.illegal && definition !== undefined && riskRaid(e, business, definition)) return;
-      business.profitCounter = 0;
-      business.isRunning = false;
-      modifyCashAmount(e, figures.profitPerCycle, figures.illegal);
-      const outputs = definition?.resourceGen?.output;
-      if (outputs) {
-        for (const output of outputs)
-          modifyResourceAmount(e, output.resource, output.amount * business.stack);
-      }
-      if (figures.oneOffJob) {
-        const at = game.businesses.indexOf(business);
-        if (at >= 0) game.businesses.splice(at, 1);
-        e.view.redrawFinancialReport?.();
-      }
-    }
-  } else if (business.manager >= 1 || figures.runsWithoutManagement) {
-    const managers = figures.runsWithoutManagement ? Math.max(business.manager, 1) : business.manager;
+    if (business.profitCounter > figures.length && !completeCycle(e, game, business, figures)) return;
+  } else if (figures.managedStarts) {
     // A draw from 1 to 18 that is at most the managers per copy.
-    if (e.random() * 18 < Math.floor(managers)) startCycle(e, business, definition);
+    if (e.random() * 18 < figures.startingManagers) startCycle(e, business, figures.definition);
   } else {
     const top = figures.idleDrawTop === 250 && e.playingCatchup ? 2000 : figures.idleDrawTop;
-    if (randomIntFromInterval(e, 0, top) === 5) startCycle(e, business, definition);
+    if (randomIntFromInterval(e, 0, top) === 5) startCycle(e, business, figures.definition);
   }
   if (figures.storageMod) e.tmpNewStorageCap += Math.trunc(figures.storageMod * business.stack);
+}
+
+/**
+ * The end of a cycle: its pay and goods, unless a raid is drawn or a one-off job waits for the
+ * player. False when the business's step ends there.
+ */
+function completeCycle(e: Engine, game: GameData, business: Business, figures: BusinessFigures): boolean {
+  const definition = figures.definition;
+  if (figures.oneOffJob && e.playingCatchup) {
+    business.profitCounter = figures.length;
+    return false;
+  }
+  if (figures.illegal && definition !== undefined && riskRaid(e, business, definition)) return false;
+  business.profitCounter = 0;
+  business.isRunning = false;
+  modifyCashAmount(e, figures.profitPerCycle, figures.illegal);
+  const outputs = definition?.resourceGen?.output;
+  if (outputs) {
+    for (const output of outputs) modifyResourceAmount(e, output.resource, output.amount * business.stack);
+  }
+  if (figures.oneOffJob) {
+    const at = game.businesses.indexOf(business);
+    if (at >= 0) game.businesses.splice(at, 1);
+    e.view.redrawFinancialReport?.();
+  }
+  return true;
 }
 
 /** Starts a cycle, taking its input resources; a business short of any input stays idle. */
