@@ -598,6 +598,46 @@ describe("stored files", () => {
   });
 });
 
+describe("sharing", () => {
+  test.each([
+    ["a browser without a share sheet copies the text", null, true],
+    ["a share sheet the browser refuses copies the text", "NotAllowedError", true],
+    ["a share sheet the player closes copies nothing", "AbortError", false],
+  ])("%s", async (_case, refusal, copies) => {
+    const context = await browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
+    await context.addInitScript((refusal) => {
+      const shared: string[] = [];
+      (window as unknown as { shared: string[] }).shared = shared;
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value:
+          refusal === null
+            ? undefined
+            : (data: ShareData) => {
+                shared.push(data.text ?? "");
+                return Promise.reject(new DOMException("no", refusal));
+              },
+      });
+    }, refusal);
+    const page = await openProbe(context);
+    await page.evaluate(() => window.Android.nativeShare("Check out Vantaris! https://example.com/"));
+    const copied = page.getByRole("status").filter({ hasText: "Copied to the clipboard" });
+    if (copies) {
+      await copied.waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        "Check out Vantaris! https://example.com/",
+      );
+    } else {
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
+        .toEqual(["Check out Vantaris! https://example.com/"]);
+      await settle(page);
+      expect(await copied.count()).toBe(0);
+    }
+    await context.close();
+  });
+});
+
 describe("lifecycle", () => {
   test("the browser's back closes the top list first, then goes to the app's back chain and closes the app", async () => {
     const page = await openProbe();

@@ -148,8 +148,14 @@ export function deviceOps(
     },
     nativeShare(text) {
       const value = String(text ?? "");
-      if (navigator.share) navigator.share({ text: value }).catch(() => {});
-      else copy(value);
+      if (!navigator.share) {
+        copy(value);
+        return;
+      }
+      // a player who closes the share sheet has chosen; a browser that refuses it copies instead
+      navigator.share({ text: value }).catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === "AbortError")) copy(value);
+      });
     },
     copyText(text) {
       copy(String(text ?? ""));
