@@ -1,5 +1,6 @@
 // The browser shell in real Chromium: its dialogs, lists, toasts and menu by pointer, keys and
 // controller, the stored files across reloads and failures, two tabs, back and the music.
+import { readFile } from "node:fs/promises";
 import { Midi } from "@tonejs/midi";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
@@ -634,6 +635,29 @@ describe("sharing", () => {
       await settle(page);
       expect(await copied.count()).toBe(0);
     }
+    await context.close();
+  });
+
+  test("a stored file the browser will not share goes out as a download", async () => {
+    const context = await browser.newContext({ acceptDownloads: true });
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: () => Promise.reject(new DOMException("no", "NotAllowedError")),
+      });
+    });
+    const page = await openProbe(context);
+    await game(page).getByLabel("File text").fill("ledger to send");
+    await game(page).getByRole("button", { name: "Save file" }).click();
+    await game(page).getByText("saved: ledger to send").waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.evaluate(() => window.Android.sendFile("probe.txt")),
+    ]);
+    expect(download.suggestedFilename()).toBe("probe.txt");
+    const path = await download.path();
+    expect(await readFile(path, "utf8")).toBe("ledger to send");
     await context.close();
   });
 });

@@ -21,6 +21,20 @@ function copy(text: string): void {
   );
 }
 
+/**
+ * The share sheet where the browser has one for this data, else `fallback`. A player who closes
+ * the sheet has chosen; a browser that refuses it (no tap to allow it, say) falls back too.
+ */
+export function shareOr(data: ShareData, fallback: () => void): void {
+  if (!navigator.share || (data.files && !navigator.canShare?.(data))) {
+    fallback();
+    return;
+  }
+  navigator.share(data).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === "AbortError")) fallback();
+  });
+}
+
 function locationReport(
   name: "recieveLocationData" | "recieveIntervalLocationData",
   position: GeolocationPosition,
@@ -148,14 +162,7 @@ export function deviceOps(
     },
     nativeShare(text) {
       const value = String(text ?? "");
-      if (!navigator.share) {
-        copy(value);
-        return;
-      }
-      // a player who closes the share sheet has chosen; a browser that refuses it copies instead
-      navigator.share({ text: value }).catch((error: unknown) => {
-        if (!(error instanceof DOMException && error.name === "AbortError")) copy(value);
-      });
+      shareOr({ text: value }, () => copy(value));
     },
     copyText(text) {
       copy(String(text ?? ""));

@@ -2,6 +2,7 @@
 // imports, exports, sending a stored file, pictures and screenshots.
 
 import type { NativeShell } from "../html5/js/contracts";
+import { shareOr } from "./device";
 import { el } from "./dom";
 import { byteListOf, bytesOf, type FileStore } from "./files";
 import { report } from "./report";
@@ -48,11 +49,7 @@ function contentOf(data: unknown): BlobPart {
 }
 
 function shareOrDownload(file: File): void {
-  if (navigator.canShare?.({ files: [file] })) {
-    navigator.share({ files: [file] }).catch(() => {});
-  } else {
-    download(file.name, file, file.type);
-  }
+  shareOr({ files: [file] }, () => download(file.name, file, file.type));
 }
 
 function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> | null {
