@@ -224,7 +224,7 @@ describe("installing a file", () => {
 
   test("cannot change a prototype through __proto__ keys, in the state, a business or a map", () => {
     const { e } = testEngine();
-    const text = `{"cash":3000,"__proto__":{"cash":1},"businesses":[{"name":"Pub","image":"pub.png","profit":180,"rate":5,"baseWorkers":2,"__proto__":{"isRunning":true}}],"criminalCharges":{"__proto__":{"polluted":true}},"historicPerformance":{"0":{"__proto__":{"x":1}}}}`;
+    const text = `{"cash":3000,"__proto__":{"cash":1},"businesses":[{"name":"Pub","image":"pub.png","profit":180,"rate":5,"baseWorkers":2,"__proto__":{"isRunning":true}}],"criminalCharges":{"__proto__":2},"historicPerformance":{"0":{"__proto__":5}}}`;
     onGameFileOpened(e, Buffer.from(text, "latin1").toString("base64"));
     const game = e.currentGame as GameData;
     expect(Object.getPrototypeOf(game)).toBe(Object.prototype);

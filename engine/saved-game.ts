@@ -1,5 +1,7 @@
 import { playCatchup } from "./catchup";
+import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
+import { parseSavedDocument } from "./saved-document";
 import { Business, GameData, NameMap } from "./state";
 import { handleTimer } from "./tick";
 
@@ -93,16 +95,28 @@ const mapFields: Record<string, number> = {
   resources: 1,
 };
 
+/**
+ * The stored value of a field the constructor needs, or its definition's when the record lacks
+ * it; a business with neither could not run.
+ */
+function constructorField<T>(stored: Document, field: string, fromDefinition: T | undefined): T {
+  const value = Object.hasOwn(stored, field) ? (stored[field] as T) : fromDefinition;
+  if (value === undefined) throw new TypeError(`A stored business lacks its ${field}`);
+  return value;
+}
+
 function storedBusiness(e: Engine, stored: unknown): Business {
   if (!isRecord(stored)) throw new TypeError("A stored business is not a record");
+  const name = typeof stored.name === "string" ? stored.name : "";
+  const company = getBusinessDefByName(e, name);
   const business = Business(
     e,
-    typeof stored.name === "string" ? stored.name : "",
-    stored.image as string,
-    stored.profit as number,
-    stored.rate as number,
+    name,
+    constructorField(stored, "image", company?.image),
+    constructorField(stored, "profit", company?.profit),
+    constructorField(stored, "rate", company?.rate),
     undefined,
-    stored.baseWorkers as number,
+    constructorField(stored, "baseWorkers", company?.workers),
   );
   copyOwnData(business, stored);
   return business;
@@ -156,8 +170,7 @@ export function onGameFileOpened(e: Engine, data: string | null | undefined): vo
   const json = decodeSavedGame(e, data);
   let game: GameData;
   try {
-    const document: unknown = JSON.parse(json);
-    if (!isRecord(document)) throw new TypeError("The saved game is not a record");
+    const document = parseSavedDocument(json);
     const current = e.currentGame;
     if (current !== null && typeof document.cash === "number" && current.cash > document.cash) {
       e.framework.clearSplash();
@@ -167,7 +180,8 @@ export function onGameFileOpened(e: Engine, data: string | null | undefined): vo
     game = storedGame(e, document);
   } catch (error) {
     e.framework.logEvent("error", "loadgame2", String(error));
-    startNewCompany(e);
+    // A file read again after signing in must not wipe the game being played.
+    if (e.currentGame === null) startNewCompany(e);
     e.framework.clearSplash();
     e.view.populateBusinessListing?.();
     return;
