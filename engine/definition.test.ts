@@ -1,6 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { vantaris } from "../html5/app/definition";
-import { getBusinessDefByName, getCrimeByName, type ManagementGame, validateDefinition } from "./definition";
+import {
+  DefinitionIndex,
+  getBusinessDefByName,
+  getCrimeByName,
+  type ManagementGame,
+  validateDefinition,
+} from "./definition";
 import { createEngine } from "./engine";
 import { RecordingFramework } from "./test-support";
 
@@ -74,12 +80,15 @@ describe("validation", () => {
 
 describe("look-ups by name", () => {
   test("answer the first entry of a name, exactly as spelled, or nothing", () => {
+    // An engine refuses a definition with two entries of one name; the index alone still takes it.
     const twin = { ...vantaris.companies[1], name: "Ore Mining Operation", cost: 1 };
-    const e = engineFor({
-      ...vantaris,
-      companies: [...vantaris.companies, twin],
-      crimes: [{ name: "Smuggling", fine: 10 }],
-    });
+    const e = {
+      index: DefinitionIndex({
+        ...vantaris,
+        companies: [...vantaris.companies, twin],
+        crimes: [{ name: "Smuggling", fine: 10 }],
+      }),
+    };
     expect(getBusinessDefByName(e, "Ore Mining Operation")?.cost).toBe(1500);
     expect(getBusinessDefByName(e, "ore mining operation")).toBeUndefined();
     expect(getBusinessDefByName(e, "")).toBeUndefined();

@@ -245,30 +245,102 @@ function describePath(issue: v.BaseIssue<unknown>): string {
   return where === "" ? "the definition" : where;
 }
 
+/** The place in a definition and what is wrong there. */
+interface Refusal {
+  where: string;
+  message: string;
+}
+
+/** Names are unique within their list, and every name a rule refers to names an entry. */
+function referenceRefusal(definition: ManagementGame): Refusal | undefined {
+  const entry = (list: string, i: number, name: string) => `${list}[${i}] "${name}"`;
+  const lists = {
+    resources: definition.resources,
+    technologies: definition.technologies,
+    crimes: definition.crimes,
+    companies: definition.companies,
+  };
+  for (const [list, entries] of Object.entries(lists)) {
+    const seen = new Set<string>();
+    for (const [i, { name }] of entries.entries()) {
+      if (seen.has(name))
+        return { where: `${entry(list, i, name)}.name`, message: `A second entry named "${name}"` };
+      seen.add(name);
+    }
+  }
+  const known = (list: readonly { name: string }[]) => new Set(list.map(({ name }) => name));
+  const technologies = known(definition.technologies);
+  const crimes = known(definition.crimes);
+  const resources = known(definition.resources);
+  const unknown = (names: readonly string[], among: Set<string>) =>
+    names.findIndex((name) => !among.has(name));
+  for (const [list, entries] of [
+    ["technologies", definition.technologies],
+    ["companies", definition.companies],
+  ] as const) {
+    for (const [i, { name, requiresTech }] of entries.entries()) {
+      const at = unknown(requiresTech ?? [], technologies);
+      if (at >= 0)
+        return {
+          where: `${entry(list, i, name)}.requiresTech[${at}]`,
+          message: `No technology is named "${requiresTech?.[at]}"`,
+        };
+    }
+  }
+  for (const [i, company] of definition.companies.entries()) {
+    const levels = company.crimeLevels ?? [];
+    const crime = unknown(
+      levels.map((level) => level.crime),
+      crimes,
+    );
+    if (crime >= 0)
+      return {
+        where: `${entry("companies", i, company.name)}.crimeLevels[${crime}].crime`,
+        message: `No crime is named "${levels[crime].crime}"`,
+      };
+    for (const side of ["input", "output"] as const) {
+      const amounts = company.resourceGen?.[side] ?? [];
+      const at = unknown(
+        amounts.map((amount) => amount.resource),
+        resources,
+      );
+      if (at >= 0)
+        return {
+          where: `${entry("companies", i, company.name)}.resourceGen.${side}[${at}].resource`,
+          message: `No resource is named "${amounts[at].resource}"`,
+        };
+    }
+  }
+  return undefined;
+}
+
+/** Definitions checked here and frozen: they cannot have changed since, so they pass as they are. */
+const checked = new WeakSet<object>();
+
 /**
  * Checks an outside definition and returns a frozen copy of it. A bad one is refused as a
  * whole, with the first faulty field and the entry it belongs to in the message.
  */
 export function validateDefinition(input: unknown): ManagementGame {
+  if (typeof input === "object" && input !== null && checked.has(input)) return input as ManagementGame;
   const result = v.safeParse(definitionSchema, input);
   if (!result.success) {
     const issue = result.issues[0];
     throw new TypeError(`Invalid game definition at ${describePath(issue)}: ${issue.message}`);
   }
-  return frozenCopy(result.output);
+  const refusal = referenceRefusal(result.output);
+  if (refusal) throw new TypeError(`Invalid game definition at ${refusal.where}: ${refusal.message}`);
+  const definition = deepFreeze(result.output);
+  checked.add(definition);
+  return definition;
 }
 
-/**
- * A deep frozen copy. Each record is copied in one step: the parser adds fields one by one, and
- * a record with many fields added so (such as `meta`) is kept as a slow hash table, which every
- * tick would otherwise search.
- */
-function frozenCopy<T>(value: T): T {
-  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
-  if (typeof value !== "object" || value === null) return value;
-  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
-  for (const key of Object.keys(copy)) copy[key] = frozenCopy(copy[key]);
-  return Object.freeze(copy) as T;
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
 }
 
 /** Look-ups by exact name, first entry in list order winning, as a search of the list would. */

@@ -105,7 +105,11 @@ describe("openBusiness", () => {
   });
 
   test("a game without technologies shows no third tip", () => {
-    const definition = { ...fixtureDefinition, technologies: [] };
+    const definition = {
+      ...fixtureDefinition,
+      technologies: [],
+      companies: fixtureDefinition.companies.map((company) => ({ ...company, requiresTech: null })),
+    };
     const { e, framework } = company({ definition, cash: 100000 });
     for (let i = 0; i < 3; i++) buy(e, "Ice Harvester");
     expect(framework.dialogs()).toHaveLength(2);

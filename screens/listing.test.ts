@@ -196,7 +196,11 @@ describe("the technology window", () => {
     const blocked = testPage({
       definition: {
         ...fixtureDefinition,
-        technologies: [{ name: "Warp", icon: "ftl.png", cost: 1, requiresTech: ["Unheard Of"] }],
+        // Each technology waits for one that is never offered.
+        technologies: fixtureDefinition.technologies.map((tech) => ({
+          ...tech,
+          requiresTech: ["Deep Scanners"],
+        })),
       },
     });
     toggleNewBusinessListing(blocked.p);
