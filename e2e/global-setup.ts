@@ -13,7 +13,14 @@ declare module "vitest" {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   chromiumPath();
-  const site = await buildSite();
+  let site = await buildSite();
   project.provide("builtSite", site);
+  // in watch mode a rerun tests the code as it is now, not as it was when the run began
+  project.onTestsRerun(async () => {
+    const old = site;
+    site = await buildSite();
+    project.provide("builtSite", site);
+    await rm(old.root, { recursive: true, force: true });
+  });
   return () => rm(site.root, { recursive: true, force: true });
 }
