@@ -330,17 +330,22 @@ export function validateDefinition(input: unknown): ManagementGame {
   }
   const refusal = referenceRefusal(result.output);
   if (refusal) throw new TypeError(`Invalid game definition at ${refusal.where}: ${refusal.message}`);
-  const definition = deepFreeze(result.output);
+  const definition = frozenCopy(result.output);
   checked.add(definition);
   return definition;
 }
 
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
-  }
-  return value;
+/**
+ * A deep frozen copy. Each record is copied in one step: the parser adds fields one by one, and
+ * a record with many fields added so (such as `meta`) is kept as a slow hash table, which every
+ * tick would otherwise search.
+ */
+function frozenCopy<T>(value: T): T {
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
+  if (typeof value !== "object" || value === null) return value;
+  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const key of Object.keys(copy)) copy[key] = frozenCopy(copy[key]);
+  return Object.freeze(copy) as T;
 }
 
 /** Look-ups by exact name, first entry in list order winning, as a search of the list would. */

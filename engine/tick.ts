@@ -1,7 +1,13 @@
-import { BusinessFigures, figuresAt, refreshFigures, sumFigures } from "./business-figures";
+import {
+  BusinessFigures,
+  type FigureTotals,
+  figuresAt,
+  refreshFigures,
+  sumFigures,
+} from "./business-figures";
 import { autosave, onResume } from "./catchup";
 import { processInmateDay, riskRaid } from "./crime";
-import type { CompanyDefinition } from "./definition";
+import type { CompanyDefinition, ResourceAmount } from "./definition";
 import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
 import { processLoanPayments } from "./loans";
@@ -112,6 +118,20 @@ export function processTick(e: Engine): void {
   const game = e.currentGame;
   if (e.gamePaused || game === null || game.businesses.length === 0) return;
   e.tmpNewStorageCap = e.definition.meta.baseStorage ?? 0;
+  const totals = stepBusinesses(e, game);
+  e.figuresSettled = e.playingCatchup;
+  game.storageCap = e.tmpNewStorageCap;
+  applyStorageOverflow(e);
+  game.currentDailyRevenue = totals.revenuePerDay;
+  game.employeeCount = totals.staff + game.AccountantCount;
+  game.workerCount = totals.workers;
+  game.managerCount = totals.managers;
+  processOverallGameTick(e);
+  if (e.financialReportOpen) e.view.showFinancialTotals?.(totals.revenuePerDay);
+}
+
+/** Steps every business of the list in turn; answers the sums of their figures. */
+function stepBusinesses(e: Engine, game: GameData): FigureTotals {
   // Once checked on a tick of a catch-up, the figures hold until it ends: only ticks run
   // meanwhile, and no rule of a tick changes the figures of a business that stays in the list.
   const settled = e.playingCatchup && e.figuresSettled;
@@ -126,25 +146,15 @@ export function processTick(e: Engine): void {
       figures = figuresAt(e, i, business, game);
       sumsHold = false;
     }
-    stepBusiness(e, game, business, figures);
-    // A finished one-off job or a raid takes the business out of the list during its step.
-    if (game.businesses[i] !== business) {
+    // A finished one-off job or a raid takes the business out of the list as its cycle ends.
+    if (stepBusiness(e, game, business, figures) && game.businesses[i] !== business) {
       sumsHold = false;
       continue;
     }
     if (e.financialReportOpen) e.view.addBusinessToFinancialListing?.(business);
     i++;
   }
-  e.figuresSettled = e.playingCatchup;
-  const totals = sumsHold ? e.figureTotals : sumFigures(e, game.businesses.length);
-  game.storageCap = e.tmpNewStorageCap;
-  applyStorageOverflow(e);
-  game.currentDailyRevenue = totals.revenuePerDay;
-  game.employeeCount = totals.staff + game.AccountantCount;
-  game.workerCount = totals.workers;
-  game.managerCount = totals.managers;
-  processOverallGameTick(e);
-  if (e.financialReportOpen) e.view.showFinancialTotals?.(totals.revenuePerDay);
+  return sumsHold ? e.figureTotals : sumFigures(e, game.businesses.length);
 }
 
 /** One business's step within a tick. */
@@ -155,11 +165,12 @@ export function updateBusiness(e: Engine, business: Business): void {
   stepBusiness(e, game, business, figures);
 }
 
-function stepBusiness(e: Engine, game: GameData, business: Business, figures: BusinessFigures): void {
-  if (business.isGettingBusted) return;
+/** One business's step within a tick; true when its cycle came to an end. */
+function stepBusiness(e: Engine, game: GameData, business: Business, figures: BusinessFigures): boolean {
+  if (business.isGettingBusted) return false;
   if (business.isRunning) {
     business.profitCounter += 1;
-    if (business.profitCounter > figures.length && !completeCycle(e, game, business, figures)) return;
+    if (business.profitCounter > figures.length) return completeCycle(e, game, business, figures);
   } else if (figures.managedStarts) {
     // A draw from 1 to 18 that is at most the managers per copy.
     if (e.random() * 18 < figures.startingManagers) startCycle(e, business, figures.definition);
@@ -167,20 +178,26 @@ function stepBusiness(e: Engine, game: GameData, business: Business, figures: Bu
     const top = figures.idleDrawTop === 250 && e.playingCatchup ? 2000 : figures.idleDrawTop;
     if (randomIntFromInterval(e, 0, top) === 5) startCycle(e, business, figures.definition);
   }
+  addStorage(e, business, figures);
+  return false;
+}
+
+/** A storage business adds its room to the tick's capacity. */
+function addStorage(e: Engine, business: Business, figures: BusinessFigures): void {
   if (figures.storageMod) e.tmpNewStorageCap += Math.trunc(figures.storageMod * business.stack);
 }
 
 /**
  * The end of a cycle: its pay and goods, unless a raid is drawn or a one-off job waits for the
- * player. False when the business's step ends there.
+ * player, which ends the business's step there. A finished one-off job leaves the list.
  */
-function completeCycle(e: Engine, game: GameData, business: Business, figures: BusinessFigures): boolean {
+function completeCycle(e: Engine, game: GameData, business: Business, figures: BusinessFigures): true {
   const definition = figures.definition;
   if (figures.oneOffJob && e.playingCatchup) {
     business.profitCounter = figures.length;
-    return false;
+    return true;
   }
-  if (figures.illegal && definition !== undefined && riskRaid(e, business, definition)) return false;
+  if (figures.illegal && definition !== undefined && riskRaid(e, business, definition)) return true;
   business.profitCounter = 0;
   business.isRunning = false;
   modifyCashAmount(e, figures.profitPerCycle, figures.illegal);
@@ -193,6 +210,7 @@ function completeCycle(e: Engine, game: GameData, business: Business, figures: B
     if (at >= 0) game.businesses.splice(at, 1);
     e.view.redrawFinancialReport?.();
   }
+  addStorage(e, business, figures);
   return true;
 }
 
@@ -208,16 +226,21 @@ export function runBusiness(e: Engine, business: Business): void {
 function startCycle(e: Engine, business: Business, definition: CompanyDefinition | undefined): void {
   business.profitCounter = 0;
   const inputs = definition?.resourceGen?.input;
-  if (inputs && inputs.length > 0) {
-    let inStock = true;
-    for (const input of inputs) {
-      const stock = getResource(e, input.resource)?.inv ?? 0;
-      if (input.amount * business.stack > stock) inStock = false;
-    }
-    if (!inStock) return;
-    for (const input of inputs) modifyResourceAmount(e, input.resource, -input.amount * business.stack);
-  }
+  if (inputs && inputs.length > 0 && !takeInputs(e, business, inputs)) return;
   business.isRunning = true;
+}
+
+/** Takes a cycle's input resources for every copy, or nothing when any is short. */
+function takeInputs(e: Engine, business: Business, inputs: readonly ResourceAmount[]): boolean {
+  let inStock = true;
+  // Every input is looked at, so that each gets its record in the company's resources.
+  for (const input of inputs) {
+    const stock = getResource(e, input.resource)?.inv ?? 0;
+    if (input.amount * business.stack > stock) inStock = false;
+  }
+  if (!inStock) return false;
+  for (const input of inputs) modifyResourceAmount(e, input.resource, -input.amount * business.stack);
+  return true;
 }
 
 /** The player's run command for the selected business. */
@@ -237,7 +260,11 @@ export function processOverallGameTick(e: Engine): void {
   game.totalTicks += 1;
   game.dayCounter += 1;
   game.hour = Math.round((game.dayCounter / ticksPerDay) * 23);
-  if (game.dayCounter < ticksPerDay) return;
+  if (game.dayCounter >= ticksPerDay) endDay(e, game);
+}
+
+/** The end of a day, and perhaps of a month, a quarter and a year. */
+function endDay(e: Engine, game: GameData): void {
   game.dayCounter = 0;
   game.day += 1;
   if (game.jailDaysRemaining > 0) {
