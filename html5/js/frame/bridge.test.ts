@@ -120,6 +120,11 @@ describe("frame functions: plain forwards", () => {
       [["navigateExternal", "https://vantaris.example/"]],
     ],
     ["loadURL refuses other schemes", (api) => api.loadURL("javascript:alert(1)"), []],
+    [
+      "loadURL opens a link given with blanks around it",
+      (api) => api.loadURL(" https://vantaris.example/news\n"),
+      [["navigateExternal", "https://vantaris.example/news"]],
+    ],
     ["copyToClipboard", (api) => api.copyToClipboard("code"), [["copyText", "code"]]],
     ["sendFile", (api) => api.sendFile("a.txt"), [["sendFile", "a.txt"]]],
     ["deleteFile", (api) => api.deleteFile("a.txt"), [["deleteFile", "a.txt"]]],

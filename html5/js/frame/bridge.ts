@@ -1,5 +1,5 @@
 import type { FrameApi, FrameCallbacks, LocationRecord } from "../contracts";
-import { element, type Frame, gameFramework, isWebAddress } from "./context";
+import { element, type Frame, gameFramework, webAddress } from "./context";
 import { gamepadDown, gamepadUp, installKeyboardRouting, interfaceBackPress } from "./input";
 import * as services from "./services";
 import * as title from "./title";
@@ -134,7 +134,9 @@ export function frameApi(frame: Frame): FrameApi {
     clearSplash: () => clearSplash(frame),
     logEvent: (category, action, label) => android.trackEvent(category, action, label, false),
     loadURL: (link) => {
-      if (isWebAddress(link)) android.navigateExternal(link);
+      // the shell opens only a bare web address, so the blanks around a link are dropped here
+      const address = webAddress(link);
+      if (address) android.navigateExternal(address);
     },
     isTV: () => android.getIsTvDevice(),
     toggleShareBox: (text) => title.toggleShareBox(frame, text),

@@ -101,13 +101,17 @@ export function element(frame: Frame, id: string): HTMLElement | null {
   return frame.document.getElementById(id);
 }
 
-/** Only web addresses leave the app; anything else (script:, file:, intent:) is refused. */
-export function isWebAddress(link: unknown): link is string {
-  if (typeof link !== "string") return false;
+/**
+ * The link as it is opened: an http(s) address without the blanks around it. Anything else
+ * (script:, file:, intent:) is refused, as nothing.
+ */
+export function webAddress(link: unknown): string | undefined {
+  if (typeof link !== "string") return undefined;
+  const text = link.trim();
   try {
-    const url = new URL(link.trim());
-    return url.protocol === "http:" || url.protocol === "https:";
+    const url = new URL(text);
+    return url.protocol === "http:" || url.protocol === "https:" ? text : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }

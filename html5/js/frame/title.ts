@@ -1,5 +1,5 @@
 import type { ButtonName } from "../contracts";
-import { element, type Frame, gameFramework, isWebAddress, type TitleOption } from "./context";
+import { element, type Frame, gameFramework, type TitleOption, webAddress } from "./context";
 import { dataRequest } from "./services";
 
 const newsPath = "/app_resources/title-newsfeed.php";
@@ -52,9 +52,9 @@ function restartScrolling(target: HTMLElement): void {
 function showNews(frame: Frame, target: HTMLElement, answer: string): void {
   const parts = answer.split("###");
   const headline = parts[0] ?? "";
-  const link = parts.length > 1 ? (parts[1] ?? "").trim() : "";
+  const link = webAddress(parts[1]);
   target.textContent = headline;
-  if (isWebAddress(link)) {
+  if (link) {
     target.onclick = () => frame.android.navigateExternal(link);
     target.style.cursor = "pointer";
   } else {

@@ -24,6 +24,12 @@ function isDismissal(tag: string | number | null | undefined): boolean {
   return tag == null || tag === -1 || tag === "-1";
 }
 
+/** A row's position as the shell reports it: a whole number, or its decimal text and nothing else. */
+function rowPosition(tag: string | number): number | undefined {
+  if (typeof tag === "number") return Number.isInteger(tag) ? tag : undefined;
+  return /^\d+$/.test(tag) ? Number(tag) : undefined;
+}
+
 /**
  * Native selection lists, streamed to the shell row by row, and the controller buttons that the
  * frame passes on. The shell answers a pick with the row's position; the app hears its own tag.
@@ -71,8 +77,9 @@ export function listOperations(env: ThrennicEnv): ListOperations {
         return;
       }
       if (!listCallback || !listItems) return;
-      const position = Number(tag);
-      if (!Number.isInteger(position) || position < 0 || position >= listItems.length) return;
+      // An empty or garbled report must not pick the first row: it names no row at all.
+      const position = rowPosition(tag);
+      if (position === undefined || position < 0 || position >= listItems.length) return;
       listCallback(listItems[position]?.tag);
     },
 
