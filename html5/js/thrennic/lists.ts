@@ -20,7 +20,7 @@ function fillNulls<R extends object>(record: R, fields: readonly (keyof R)[]): v
   }
 }
 
-function isDismissal(tag: string | number | null | undefined): boolean {
+function isDismissal(tag: string | number | null | undefined): tag is null | undefined | -1 | "-1" {
   return tag == null || tag === -1 || tag === "-1";
 }
 
