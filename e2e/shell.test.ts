@@ -662,6 +662,89 @@ describe("sharing", () => {
   });
 });
 
+describe("outside text and links", () => {
+  test("texts from the game are shown as text on every surface, never read as markup", async () => {
+    const page = await openProbe(undefined, "?toolbar=1");
+    const markup = '<img src="x" onerror="window.injected = 1"><b>Bold</b>';
+    await page.evaluate((m) => {
+      const a = window.Android;
+      a.setTitle(m);
+      a.addToolbarItem(m, "t", null, false);
+      a.setCategoryText(m, null);
+      a.addNavbarItem(m, "page", null, "1", false);
+      a.toggleMenu();
+      a.showToast(m, null, m);
+      a.beginNativeListDump();
+      a.addNativeListItemV4(null, m, null, m, m, null, "0", 0);
+      a.addOverflowToLastListItem(m, m, null, null);
+      a.showNativeList(m, m);
+      a.showAlertWithTitle(m, m);
+      a.showChoice(m, m, m);
+      a.inputBox(m, m, false);
+      a.showDialogV4(m, m, m, m, null, null, null, 0, 10, 5, m);
+      a.showSplash(m);
+    }, markup);
+    // every place a text lands: each holds the text as it was given, letter for letter
+    const places = [
+      ".shell-bar-title",
+      ".shell-bar-items",
+      ".shell-drawer-category",
+      ".shell-nav-label",
+      ".shell-toast-text",
+      ".shell-toast-action",
+      ".shell-title",
+      ".shell-message",
+      ".shell-row-title",
+      ".shell-row-description",
+      ".shell-row-status",
+      ".shell-row-line",
+      ".shell-button",
+      ".shell-slider-status",
+      ".shell-splash-text",
+    ];
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ({ places, m }) =>
+            places.filter((place) => {
+              const found = [...document.querySelectorAll(place)].filter((n) => n.textContent?.includes(m));
+              return found.length === 0;
+            }),
+          { places, m: markup },
+        ),
+      )
+      .toEqual([]);
+    await settle(page);
+    expect(
+      await page.evaluate(() => ({
+        elements: document.querySelectorAll("#shell b, #shell img[src='x']").length,
+        injected: (window as unknown as { injected?: number }).injected ?? null,
+      })),
+    ).toEqual({ elements: 0, injected: null });
+    await page.getByRole("dialog", { name: markup }).first().waitFor();
+  });
+
+  test("an outside link opens in a tab of its own that has no hold on the game; other schemes open nothing", async () => {
+    const context = await browser.newContext();
+    await context.route("https://outside.example/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
+    );
+    const page = await openProbe(context);
+    await page.evaluate(() => {
+      window.Android.navigateExternal("javascript:window.opened = 1");
+      window.Android.navigateExternal("file:///etc/passwd");
+    });
+    const opened = context.waitForEvent("page");
+    await page.evaluate(() => window.Android.navigateExternal("https://outside.example/news"));
+    const outside = await opened;
+    await outside.getByText("outside").waitFor();
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    expect(context.pages()).toHaveLength(2);
+    expect(await page.evaluate(() => (window as unknown as { opened?: number }).opened ?? null)).toBeNull();
+    await context.close();
+  });
+});
+
 describe("lifecycle", () => {
   test("the browser's back closes the top list first, then goes to the app's back chain and closes the app", async () => {
     const page = await openProbe();
