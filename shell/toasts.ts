@@ -16,6 +16,9 @@ export function setToastHost(node: HTMLElement): void {
 function dismiss(toast: HTMLElement): void {
   if (toast.classList.contains("shell-leaving")) return;
   toast.classList.add("shell-leaving");
+  // while it fades it is no longer there for readers, pointers or keys
+  toast.setAttribute("aria-hidden", "true");
+  toast.inert = true;
   setTimeout(() => toast.remove(), 200);
 }
 
