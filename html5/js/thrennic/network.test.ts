@@ -154,6 +154,12 @@ describe("the real-time socket", () => {
     expect(second.on).toHaveBeenCalledWith("message", listener);
     expect(second.emit).toHaveBeenCalledWith("joinroom", "room");
   });
+
+  test("a socket address is logged without its query, which may carry a token", () => {
+    const { t, logs } = setup({ frame: { io: vi.fn().mockReturnValue(fakeSocket()) } });
+    t.socketConnect("wss://stream.test/socket?token=secret");
+    expect(logs).toEqual(["wss://stream.test/socket"]);
+  });
 });
 
 describe("local-network sockets", () => {

@@ -63,6 +63,11 @@ export function sendRequest(env: ThrennicEnv, options: RequestOptions): Promise<
     .finally(() => clearTimeout(timer));
 }
 
+/** An address as it may be logged: some carry account keys or tokens in their query. */
+function withoutQuery(address: string): string {
+  return address.split("?")[0] ?? "";
+}
+
 function withQuery(url: string, query: string): string {
   if (!query) return url;
   return url + (url.includes("?") ? "&" : "?") + query;
@@ -93,8 +98,7 @@ export function networkOperations(t: ThrennicApi, env: ThrennicEnv): NetworkOper
     const target = proxy
       ? withQuery(proxyAddress, `m=${method}&url=${encodeURIComponent(address)}`)
       : address;
-    // Some addresses carry account keys in their query, so only the path is ever logged.
-    env.log(target.split("?")[0] ?? "");
+    env.log(withoutQuery(target));
     const answer = sendRequest(env, {
       url: target,
       method: proxy ? "POST" : method,
@@ -116,7 +120,7 @@ export function networkOperations(t: ThrennicApi, env: ThrennicEnv): NetworkOper
     },
 
     socketConnect(url) {
-      env.log(url);
+      env.log(withoutQuery(url));
       const secure = url.startsWith("https") || url.startsWith("wss");
       socket = frame.io(url, secure ? { secure, rejectUnauthorized: true } : undefined);
     },
