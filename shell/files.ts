@@ -26,22 +26,55 @@ export type WriteFailure = "full" | "refused" | "unavailable";
 
 interface Job {
   content: Content | null;
-  /** Everyone waiting on this file's next write; a write asked for before it began joins it. */
+  /** Everyone waiting on this write; a save asked for before it began joins it. */
   waiters: ((ok: boolean) => void)[];
 }
 
 export interface FileStore {
   db: IDBPDatabase<FilesSchema> | null;
+  /** Whether the stored files were read at start: only then may a lost connection be opened again. */
+  loaded: boolean;
+  reopening: Promise<void> | null;
   /** What the app sees: the committed contents with the writes still under way. */
   shown: Map<string, Content>;
-  committed: Map<string, Content>;
-  /** Writes run one after another, in the order they were asked for. */
-  queue: Promise<unknown>;
-  /** The write of each file that waits its turn: a burst of saves stores only the last. */
+  /** Each file as it stands on the disk, with the time it was written. */
+  committed: Map<string, StoredFile>;
+  /** Each file as it will stand once every write begun has landed: what the next write replaces. */
+  latest: Map<string, StoredFile>;
+  /** The newest write of each file under way. */
+  writing: Map<string, Promise<void>>;
+  /** The write of each file that waits for the one under way: a burst of saves stores only the last. */
   waiting: Map<string, Job>;
+  underWay: Set<Promise<void>>;
+  /** While the page is hidden or going away, every write begins at once: it may be the last chance. */
+  leaving: boolean;
   /** False once another tab has taken the game over: writes are dropped. */
   writable: boolean;
   onFailure: (failure: WriteFailure) => void;
+}
+
+function openFiles(store: FileStore, dbName: string): Promise<IDBPDatabase<FilesSchema>> {
+  return openDB<FilesSchema>(dbName, 1, {
+    upgrade(db) {
+      db.createObjectStore("files", { keyPath: "name" });
+      db.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
+    },
+    terminated() {
+      // the browser closed the connection (site data cleared, storage trouble): the next write
+      // opens it again rather than failing for the rest of the session
+      store.db = null;
+      if (!store.loaded) return;
+      store.reopening = openFiles(store, dbName).then(
+        (db) => {
+          store.db = db;
+          store.reopening = null;
+        },
+        () => {
+          store.reopening = null;
+        },
+      );
+    },
+  });
 }
 
 export async function openFileStore(
@@ -50,57 +83,141 @@ export async function openFileStore(
 ): Promise<FileStore> {
   const store: FileStore = {
     db: null,
+    loaded: false,
+    reopening: null,
     shown: new Map(),
     committed: new Map(),
-    queue: Promise.resolve(),
+    latest: new Map(),
+    writing: new Map(),
     waiting: new Map(),
+    underWay: new Set(),
+    leaving: document.visibilityState === "hidden",
     writable: true,
     onFailure,
   };
   try {
-    store.db = await openDB<FilesSchema>(dbName, 1, {
-      upgrade(db) {
-        db.createObjectStore("files", { keyPath: "name" });
-        db.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
-      },
-    });
+    store.db = await openFiles(store, dbName);
     for (const file of await store.db.getAll("files")) {
-      store.committed.set(file.name, file.content);
+      store.committed.set(file.name, file);
+      store.latest.set(file.name, file);
       store.shown.set(file.name, file.content);
     }
+    store.loaded = true;
   } catch {
     store.db = null;
   }
+  watchLeaving(store);
   return store;
+}
+
+function watchLeaving(store: FileStore): void {
+  const leave = () => {
+    store.leaving = true;
+    for (const name of [...store.waiting.keys()]) begin(store, name);
+  };
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") leave();
+    else store.leaving = false;
+  });
+  window.addEventListener("pagehide", leave);
+  window.addEventListener("pageshow", () => {
+    if (document.visibilityState === "visible") store.leaving = false;
+  });
 }
 
 function failureOf(error: unknown): WriteFailure {
   return error instanceof DOMException && error.name === "QuotaExceededError" ? "full" : "refused";
 }
 
-/** Stores one content of one file in a transaction that also keeps the content it replaces. */
-async function commit(db: IDBPDatabase<FilesSchema>, name: string, content: Content | null): Promise<void> {
+/**
+ * Writes one content of one file, and keeps the content it replaces as a version, in one
+ * transaction whose requests are all made before this returns: a page that goes away the next
+ * moment has still handed the whole write to the browser.
+ */
+function commit(
+  db: IDBPDatabase<FilesSchema>,
+  name: string,
+  record: StoredFile | null,
+  old: StoredFile | undefined,
+): Promise<void> {
   // a save is confirmed only once it is on the disk, so a power cut cannot take back a save
   // the game was told had happened
   const tx = db.transaction(["files", "versions"], "readwrite", { durability: "strict" });
+  const files = tx.objectStore("files");
+  const requests: Promise<unknown>[] = [];
+  if (old) requests.push(tx.objectStore("versions").add(old));
+  requests.push(record ? files.put(record) : files.delete(name));
+  tx.commit();
+  return Promise.all([...requests, tx.done]).then(() => undefined);
+}
+
+/** Drops the oldest versions of a file beyond those kept; a failure leaves them for next time. */
+async function prune(db: IDBPDatabase<FilesSchema>, name: string): Promise<void> {
+  const tx = db.transaction("versions", "readwrite");
+  const kept = await tx.store.index("byName").getAllKeys(name);
+  for (const key of kept.slice(0, Math.max(0, kept.length - keptVersions))) void tx.store.delete(key);
+  await tx.done;
+}
+
+/** Begins the write of a file that waits its turn. */
+function begin(store: FileStore, name: string): void {
+  const job = store.waiting.get(name);
+  if (!job) return;
+  store.waiting.delete(name);
+  const record = job.content === null ? null : { name, content: job.content, savedAt: Date.now() };
+  const old = store.latest.get(name);
+  if (record) store.latest.set(name, record);
+  else store.latest.delete(name);
+
+  let written: Promise<void>;
   try {
-    const files = tx.objectStore("files");
-    const versions = tx.objectStore("versions");
-    const old = await files.get(name);
-    if (old) await versions.add(old);
-    if (content === null) await files.delete(name);
-    else await files.put({ name, content, savedAt: Date.now() });
-    const kept = await versions.index("byName").getAllKeys(name);
-    for (const key of kept.slice(0, Math.max(0, kept.length - keptVersions))) await versions.delete(key);
-    await tx.done;
+    if (store.db) written = commit(store.db, name, record, old);
+    else if (store.reopening)
+      written = store.reopening.then(() => {
+        if (!store.db) throw new DOMException("no database", "UnknownError");
+        return commit(store.db, name, record, old);
+      });
+    else written = Promise.reject(new DOMException("no database", "UnknownError"));
   } catch (error) {
-    try {
-      tx.abort();
-    } catch {
-      // already ended
-    }
-    throw error;
+    // the connection was closed under us
+    written = Promise.reject(error);
   }
+
+  const done: Promise<void> = written.then(
+    () => {
+      if (record) store.committed.set(name, record);
+      else store.committed.delete(name);
+      if (store.db) void prune(store.db, name).catch(() => undefined);
+      settle(store, name, done, job, true);
+    },
+    (error: unknown) => {
+      // the stored content is unchanged
+      if (store.latest.get(name) === (record ?? undefined)) {
+        const kept = store.committed.get(name);
+        if (kept) store.latest.set(name, kept);
+        else store.latest.delete(name);
+      }
+      // unless a later write of the file is on its way, the app sees the stored content again
+      if (!store.waiting.has(name) && store.writing.get(name) === done) {
+        const kept = store.committed.get(name);
+        if (kept) store.shown.set(name, kept.content);
+        else store.shown.delete(name);
+      }
+      store.onFailure(store.db && store.loaded ? failureOf(error) : "unavailable");
+      settle(store, name, done, job, false);
+    },
+  );
+  store.writing.set(name, done);
+  store.underWay.add(done);
+}
+
+function settle(store: FileStore, name: string, done: Promise<void>, job: Job, ok: boolean): void {
+  store.underWay.delete(done);
+  if (store.writing.get(name) === done) {
+    store.writing.delete(name);
+    begin(store, name);
+  }
+  for (const waiter of job.waiters) waiter(ok);
 }
 
 /** Changes one file (null deletes it); answers whether the change was stored. */
@@ -108,37 +225,16 @@ function change(store: FileStore, name: string, content: Content | null): Promis
   if (!store.writable) return Promise.resolve(false);
   if (content === null) store.shown.delete(name);
   else store.shown.set(name, content);
-  const answer = new Promise<boolean>((resolve) => {
+  return new Promise<boolean>((resolve) => {
     const queued = store.waiting.get(name);
     if (queued) {
       queued.content = content;
       queued.waiters.push(resolve);
       return;
     }
-    const job: Job = { content, waiters: [resolve] };
-    store.waiting.set(name, job);
-    store.queue = store.queue.then(async () => {
-      store.waiting.delete(name);
-      let ok = false;
-      try {
-        if (!store.db) throw new DOMException("no database", "UnknownError");
-        await commit(store.db, name, job.content);
-        if (job.content === null) store.committed.delete(name);
-        else store.committed.set(name, job.content);
-        ok = true;
-      } catch (error) {
-        // the stored content is unchanged; unless a later write of the file waits, the app sees it again
-        if (!store.waiting.has(name)) {
-          const kept = store.committed.get(name);
-          if (kept === undefined) store.shown.delete(name);
-          else store.shown.set(name, kept);
-        }
-        store.onFailure(store.db ? failureOf(error) : "unavailable");
-      }
-      for (const waiter of job.waiters) waiter(ok);
-    });
+    store.waiting.set(name, { content, waiters: [resolve] });
+    if (store.leaving || !store.writing.has(name)) begin(store, name);
   });
-  return answer;
 }
 
 export function writeFile(store: FileStore, name: string, content: Content): Promise<boolean> {
@@ -149,10 +245,11 @@ export function removeFile(store: FileStore, name: string): Promise<boolean> {
   return change(store, name, null);
 }
 
-/** Stops all further writes and waits for those under way; for handing the game to another tab. */
+/** Stops all further writes and waits for those asked for before; for handing the game to another tab. */
 export async function closeFileStore(store: FileStore): Promise<void> {
   store.writable = false;
-  await store.queue;
+  for (const name of [...store.waiting.keys()]) begin(store, name);
+  while (store.underWay.size > 0) await Promise.allSettled([...store.underWay]);
 }
 
 /** Bytes from the text form that crosses the shell boundary: each number taken modulo 256. */
