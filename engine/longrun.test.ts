@@ -1,156 +1,206 @@
+import v8 from "node:v8";
+import vm from "node:vm";
 import { describe, expect, test } from "vitest";
 import { vantaris } from "../html5/app/definition";
 import { fixtureDefinition } from "../test/fixtures/definition";
-import type { CompanyDefinition, ManagementGame } from "./definition";
-import { getResourceDefByName } from "./definition";
-import { createEngine, type Engine } from "./engine";
-import {
-  addManager,
-  getMaxManagers,
-  getStackPrice,
-  levelUpBusiness,
-  openBusiness,
-  stackUpBusiness,
-} from "./operations";
-import { sellResource } from "./resources";
-import { defaultOutVars, onGameFileOpened, saveFileName, saveTime } from "./saved-game";
-import { FakeTimers, FixedClock, RecordingFramework } from "./test-support";
-import { processTick, runBusiness } from "./tick";
+import { growDay, newPlayedGame, type PlayedGame, savedFile } from "../test/fixtures/random-play";
+import { playCatchup } from "./catchup";
+import type { ManagementGame } from "./definition";
+import { createEngine } from "./engine";
+import { onGameFileOpened, saveTime } from "./saved-game";
+import { FakeTimers, RecordingFramework } from "./test-support";
+import { processTick } from "./tick";
 
-/** A small seeded generator, so that a century of play is the same on every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+const years = 500;
+const checkEvery = 50;
+const earlyWindow = [50, 150];
+const lateWindow = [400, 500];
+/** The records that gain an entry every month and every quarter, by design. */
+const records = ["historicPerformance", "quarterlyPerformance"] as const;
+
+/** A full collection when the runtime lets one be asked for; otherwise the heap is read as it is. */
+function collector(): (() => void) | null {
+  try {
+    v8.setFlagsFromString("--expose-gc");
+    const gc = vm.runInNewContext("gc") as unknown;
+    if (typeof gc === "function") return () => gc();
+  } catch {
+    // measured without a collection, and compared generously
+  }
+  return null;
+}
+const collect = collector();
+
+function heapUsed(): number {
+  collect?.();
+  return process.memoryUsage().heapUsed;
 }
 
-function headlessGame(definition: ManagementGame, seed: number) {
-  const framework = RecordingFramework();
-  const clock = FixedClock();
-  const e = createEngine({ definition, framework, now: clock, random: seeded(seed), timers: FakeTimers() });
-  defaultOutVars(e);
-  return { e, framework, clock };
+/** Every number anywhere in the value that is NaN or infinite, by its path. */
+function notFinite(value: unknown, path: string, found: string[]): string[] {
+  if (typeof value === "number" && !Number.isFinite(value)) found.push(path);
+  else if (typeof value === "object" && value !== null)
+    for (const [key, child] of Object.entries(value)) notFinite(child, `${path}.${key}`, found);
+  return found;
 }
 
-function unlocked(e: Engine, required: readonly string[] | null): boolean {
-  const techs = e.currentGame?.unlockedTechs ?? [];
-  return (required ?? []).every((name) => techs.includes(name));
-}
-
-function offered(e: Engine, company: CompanyDefinition): boolean {
-  if (!unlocked(e, company.requiresTech)) return false;
-  const resources = e.currentGame?.resources ?? {};
-  return (company.resourceGen?.input ?? []).every((input) => resources[input.resource]?.isUnlocked);
-}
-
-/** Copies of one business the player stacks at most, which keeps the century's saves small. */
-const stackLimit = 10;
-
-/**
- * Once a day, as a careful player would: research what it can afford twice over, buy (or stack)
- * the dearest business it can afford three times over, staff and level what it owns, sell its
- * goods and answer any question with its first button.
- */
-function playDay(e: Engine, framework: RecordingFramework): void {
-  const game = e.currentGame;
-  if (game === null) return;
-  for (const tech of e.definition.technologies) {
-    const open = !game.unlockedTechs.includes(tech.name) && unlocked(e, tech.requiresTech);
-    if (open && tech.cost * 2 <= game.cash) {
-      game.cash -= tech.cost;
-      game.unlockedTechs.push(tech.name);
-    }
+/** The entry count of every list and map in the value, by its path; the records are left out. */
+function containers(value: unknown, path: string, found: Map<string, number>): Map<string, number> {
+  if (typeof value !== "object" || value === null) return found;
+  if (value instanceof Map || value instanceof Set) {
+    found.set(path, value.size);
+    return found;
   }
-  // The first business is bought as soon as it can be; later ones keep a reserve for the payroll.
-  const reserve = game.businesses.length === 0 ? 1 : 3;
-  let choice: CompanyDefinition | undefined;
-  for (const company of e.definition.companies) {
-    if (offered(e, company) && company.cost * reserve <= game.cash && company.cost >= (choice?.cost ?? 0)) {
-      choice = company;
-    }
-  }
-  if (choice !== undefined) {
-    const held = game.businesses.find((business) => business.name === choice.name);
-    if (held === undefined) openBusiness(e, choice);
-    else if (!choice.oneOffJob && held.stack < stackLimit && (getStackPrice(e, held) ?? 0) * 3 <= game.cash) {
-      stackUpBusiness(e, held);
-    }
-  }
-  for (const business of game.businesses) {
-    const managerPrice = business.managerUpCost * business.stack;
-    if (business.manager < getMaxManagers(business) && managerPrice * 3 <= game.cash) addManager(e, business);
-    if (business.level < 5 && business.levelUpCost * business.stack * 3 <= game.cash)
-      levelUpBusiness(e, business);
-  }
-  for (const name of Object.keys(game.resources)) {
-    const definition = getResourceDefByName(e, name);
-    if (definition?.canSell) sellResource(e, definition, game.resources[name].inv);
-  }
-  framework.press(1);
-  // The recording framework keeps every call; a century of them would fill the memory.
-  framework.clear();
-}
-
-/** The player keeps tapping run on every business that nobody manages. */
-function tapIdleBusinesses(e: Engine): void {
-  for (const business of e.currentGame?.businesses ?? []) {
-    if (!business.isRunning && business.manager === 0) runBusiness(e, business);
-  }
-}
-
-/** Every number anywhere in the value, with the path that leads to it. */
-function numbersIn(value: unknown, path: string, found: [string, number][]): [string, number][] {
-  if (typeof value === "number") found.push([path, value]);
-  else if (typeof value === "object" && value !== null) {
-    for (const [key, child] of Object.entries(value)) numbersIn(child, `${path}.${key}`, found);
+  found.set(path, Object.keys(value).length);
+  for (const [key, child] of Object.entries(value)) {
+    if (path === ".game" && (records as readonly string[]).includes(key)) continue;
+    // Positions in a list are one container, whatever the position.
+    containers(child, Array.isArray(value) ? `${path}[]` : `${path}.${key}`, found);
   }
   return found;
 }
 
-describe("a century of play", () => {
+function merge(into: Map<string, number>, from: Map<string, number>): void {
+  for (const [path, size] of from) into.set(path, Math.max(into.get(path) ?? 0, size));
+}
+
+const kb = (chars: number) => (chars / 1024).toFixed(0);
+
+interface Checkpoint {
+  year: number;
+  heap: number;
+  save: number;
+  records: number;
+  rest: number;
+}
+
+/**
+ * One game day as a returning player plays it: the player's moves, one live tick (on which a
+ * finished job pays and a raid may come), then the rest of the day played away by the catch-up,
+ * which its player, signed in, does not save.
+ */
+function playDay(played: PlayedGame): void {
+  const { e, clock } = played;
+  const game = e.currentGame;
+  if (game === null) throw new Error("no game");
+  growDay(played);
+  processTick(e);
+  game.savedTime = clock();
+  clock.advance((e.definition.meta.gameTicksPerDay - 1) * game.tickLength * 2);
+  playCatchup(e);
+  played.framework.clear();
+}
+
+function longPlay(definition: ManagementGame, seed: number) {
+  const played = newPlayedGame(definition, seed);
+  const { e, framework } = played;
+  framework.signedIn = true;
+  const game = () => {
+    if (e.currentGame === null) throw new Error("no game");
+    return e.currentGame;
+  };
+  const checkpoints: Checkpoint[] = [];
+  /**
+   * The largest size of every list and map, sampled monthly, over an early and a late window:
+   * something that grows with the years is several times larger in the late one.
+   */
+  const early = new Map<string, number>();
+  const late = new Map<string, number>();
+  let nonFinite: string[] = [];
+  let mostBusinesses = 0;
+  const heapAtStart = heapUsed();
+  let stalled = 0;
+  let lastMonth = -1;
+  while (game().year < years && stalled < 30) {
+    const before = game().totalTicks;
+    playDay(played);
+    // A company left without a business (a raid, a finished job) stands still until it buys one.
+    stalled = game().totalTicks === before ? stalled + 1 : 0;
+    mostBusinesses = Math.max(mostBusinesses, game().businesses.length);
+    const year = game().year;
+    if (game().day !== 0 || lastMonth === game().totalTicks) continue;
+    lastMonth = game().totalTicks;
+    const window =
+      year >= earlyWindow[0] && year < earlyWindow[1] ? early : year >= lateWindow[0] ? late : null;
+    if (window !== null) {
+      const sizes = containers(
+        { game: game(), figures: e.businessFigures, totals: e.figureTotals },
+        "",
+        new Map(),
+      );
+      sizes.set("framework calls", framework.calls.length);
+      sizes.set("framework files", framework.files.size);
+      sizes.set("framework vars", framework.vars.size);
+      sizes.set("timers", played.timers.running().length);
+      merge(window, sizes);
+    }
+    if (year === 0 || game().month !== 0 || year % checkEvery !== 0) continue;
+    nonFinite = nonFinite.concat(notFinite(game(), `year ${year}: game`, []));
+    saveTime(e);
+    const json = JSON.stringify(game());
+    const recordChars = records.reduce((sum, field) => sum + JSON.stringify(game()[field]).length, 0);
+    const checkpoint = {
+      year,
+      heap: heapUsed() - heapAtStart,
+      save: savedFile(played).length,
+      records: recordChars,
+      rest: json.length - recordChars,
+    };
+    checkpoints.push(checkpoint);
+    console.log(
+      `  ${definition.meta.name} year ${year}: heap +${(checkpoint.heap / 2 ** 20).toFixed(1)} MB, save ${kb(checkpoint.save)} KB, ` +
+        records.map((field) => `${field} ${kb(JSON.stringify(game()[field]).length)} KB`).join(", ") +
+        `, rest ${kb(checkpoint.rest)} KB, ${game().businesses.length} businesses, ${game().loans.length} loans`,
+    );
+  }
+  return { played, checkpoints, early, late, nonFinite, mostBusinesses };
+}
+
+describe("five centuries of play at the speed of the catch-up", () => {
   test.each([
     ["Vantaris", vantaris, 7],
     ["the outpost", fixtureDefinition, 11],
   ])(
-    "%s ends with finite numbers everywhere and a save that loads back equal",
-    (_name, definition, seed) => {
-      const { e, framework, clock } = headlessGame(definition, seed);
-      const ticksPerDay = definition.meta.gameTicksPerDay;
-      let stalled = 0;
-      for (let day = 0; (e.currentGame?.year ?? 0) < 100 && stalled < 30; day++) {
-        playDay(e, framework);
-        // A company left without a business (a raid, a finished job) stands still until it buys one.
-        const start = e.currentGame?.totalTicks ?? 0;
-        for (let tick = 0; tick < ticksPerDay; tick++) {
-          tapIdleBusinesses(e);
-          processTick(e);
-        }
-        stalled = e.currentGame?.totalTicks === start ? stalled + 1 : 0;
-        if (day % 360 === 0) saveTime(e);
-        clock.advance(ticksPerDay * definition.meta.defGameSpeed);
-      }
+    "%s stays finite, grows only its month and quarter records, and saves and loads back equal",
+    (name, definition, seed) => {
+      const { played, checkpoints, early, late, nonFinite, mostBusinesses } = longPlay(definition, seed);
+      const { e, clock } = played;
       const game = e.currentGame;
       if (game === null) throw new Error("no game");
-      expect(game.year).toBe(100);
-      expect(game.businesses.length).toBeGreaterThan(0);
-      expect(Object.keys(game.historicPerformance)).toHaveLength(100);
-      const notFinite = numbersIn(game, "game", []).filter(([, value]) => !Number.isFinite(value));
-      expect(notFinite).toEqual([]);
+      const first = checkpoints[0];
+      const last = checkpoints[checkpoints.length - 1];
+      console.log(
+        `long play, ${name}: ${game.year} years, ${nonFinite.length} non-finite, heap +${(last.heap / 2 ** 20).toFixed(1)} MB ${collect ? "after a collection" : "uncollected"}, ` +
+          `save ${kb(last.save)} KB (records ${kb(last.records)} KB, rest ${kb(last.rest)} KB, ${kb(first.rest)} KB at year ${first.year})`,
+      );
+      expect(game.year).toBe(years);
+      expect(nonFinite).toEqual([]);
+      expect(Object.keys(game.historicPerformance)).toHaveLength(years);
+      expect(Object.keys(game.quarterlyPerformance)).toHaveLength(years);
+
+      // Nothing but the records grows: no list or map is much larger late in the game than early.
+      const grown = [...late]
+        .filter(([path, size]) => size > (early.get(path) ?? 0) * 1.5 + 4)
+        .map(([path, size]) => `${path}: ${early.get(path) ?? 0} early, ${size} late`);
+      expect(grown).toEqual([]);
+      expect(game.businesses.length).toBeLessThanOrEqual(definition.companies.length);
+      expect(e.businessFigures.length).toBeLessThanOrEqual(mostBusinesses);
+      // The rest of the save holds only longer numbers as the sums grow.
+      expect(last.rest).toBeLessThan(first.rest * 1.25 + 1024);
+      // The records grow by about the same amount every year, and the save is the state's Base64.
+      expect(last.records).toBeLessThan(((first.records * last.year) / first.year) * 1.2);
+      expect(last.save).toBeLessThan(((last.records + last.rest) * 4) / 3 + 8);
+      // Generous: a collection is not always at hand, and the records themselves take room.
+      expect(last.heap - first.heap).toBeLessThan(64 * 2 ** 20 + last.records * 20);
 
       saveTime(e);
-      const saved = framework.files.get(saveFileName);
       const reader = createEngine({
         definition,
         framework: RecordingFramework(),
         now: clock,
         timers: FakeTimers(),
       });
-      onGameFileOpened(reader, saved);
+      onGameFileOpened(reader, savedFile(played));
       expect(reader.currentGame).toEqual(game);
     },
     300_000,
