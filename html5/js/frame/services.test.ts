@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { parameterText } from "../form";
 import { frameApi, frameCallbacks } from "./bridge";
 import { entryPoints, FrameUnderTest, placeGamePage, RecordingFramework } from "./recorders";
-import { byteList, bytesFrom, dataRequest, lookupPublicAddress, parameterText } from "./services";
+import { byteList, bytesFrom, dataRequest, lookupPublicAddress } from "./services";
 
 function setUp(options: Parameters<typeof FrameUnderTest>[0] = {}) {
   const test = FrameUnderTest(options);

@@ -1,24 +1,8 @@
 import type { ByteList, DataParameter, FileContent, RequestData, VarPackage } from "../contracts";
+import { parameterText } from "../form";
 import { type Frame, gameFramework } from "./context";
 
 // ---------------------------------------------------------------- web requests
-
-function isParameter(data: unknown): data is DataParameter {
-  return typeof data === "object" && data !== null && "key" in data;
-}
-
-function pair(parameter: DataParameter): string {
-  return `${parameter.key}=${encodeURIComponent(String(parameter.value))}`;
-}
-
-/** The form text of a request's parameters; a ready-made text is used as it stands. */
-export function parameterText(data: RequestData): string {
-  if (data === null || data === undefined) return "";
-  if (typeof data === "string") return data;
-  if (Array.isArray(data)) return data.map(pair).join("&");
-  if (isParameter(data)) return pair(data);
-  return "";
-}
 
 /**
  * Sends one form-encoded request. The answer reaches `answer` only with status 200; any other

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { SocketLike } from "../contracts";
-import { parameterText } from "./network";
+import { parameterText } from "../form";
 import { setup } from "./recording";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

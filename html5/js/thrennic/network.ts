@@ -1,4 +1,5 @@
 import type { RequestData, SocketLike, ThrennicApi } from "../contracts";
+import { parameterText } from "../form";
 import type { ThrennicEnv } from "./env";
 
 type NetworkOperations = Pick<
@@ -31,14 +32,6 @@ export interface RequestOptions {
   method: "GET" | "POST";
   body?: string;
   timeout?: number;
-}
-
-/** Form parameters: each value percent-encoded, pairs joined by "&"; a ready-made text is used as it is. */
-export function parameterText(data: RequestData): string {
-  if (data == null) return "";
-  if (typeof data === "string") return data;
-  const pairs = Array.isArray(data) ? data : [data];
-  return pairs.map(({ key, value }) => `${key}=${encodeURIComponent(String(value))}`).join("&");
 }
 
 /**
