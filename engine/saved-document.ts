@@ -14,17 +14,43 @@ const staff = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(staffLim
 const text = v.string();
 const flag = v.boolean();
 
+/** Whether every entry of the value, a map keyed by names, passes the test. */
+function everyEntry(input: unknown, test: (entry: unknown) => boolean): boolean {
+  if (typeof input !== "object" || input === null || Array.isArray(input)) return false;
+  for (const key in input) if (!test((input as Record<string, unknown>)[key])) return false;
+  return true;
+}
+
 /**
  * A map keyed by names, every entry checked. The schema library's own record passes over keys
  * such as "__proto__", which the state's prototype-free maps keep as ordinary entries.
  */
 function nameMap<T extends v.GenericSchema>(entry: T) {
   return v.custom<Record<string, v.InferOutput<T>>>(
-    (input) =>
-      typeof input === "object" &&
-      input !== null &&
-      !Array.isArray(input) &&
-      Object.keys(input).every((key) => v.is(entry, (input as Record<string, unknown>)[key])),
+    (input) => everyEntry(input, (value) => v.is(entry, value)),
+    "Invalid entry",
+  );
+}
+
+const isAmount = (value: unknown): boolean =>
+  typeof value === "number" && value >= -amountLimit && value <= amountLimit;
+
+function isQuarterRecord(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    isAmount(record.revenue) && isAmount(record.expense) && isAmount(record.illegal) && isAmount(record.net)
+  );
+}
+
+/**
+ * A record of years, each a map of months or quarters: checked entry by entry without the schema
+ * library, since it gains an entry every month for as long as the game is played and every save
+ * checks it whole.
+ */
+function yearRecord(entry: (value: unknown) => boolean) {
+  return v.custom<Record<string, Record<string, unknown>>>(
+    (input) => everyEntry(input, (year) => everyEntry(year, entry)),
     "Invalid entry",
   );
 }
@@ -91,10 +117,8 @@ const savedDocument = v.looseObject({
   lobbyistCount: v.optional(staff),
   hrCount: v.optional(staff),
   jailDaysRemaining: v.optional(amount),
-  historicPerformance: v.optional(nameMap(nameMap(amount))),
-  quarterlyPerformance: v.optional(
-    nameMap(nameMap(v.looseObject({ revenue: amount, expense: amount, illegal: amount, net: amount }))),
-  ),
+  historicPerformance: v.optional(yearRecord(isAmount)),
+  quarterlyPerformance: v.optional(yearRecord(isQuarterRecord)),
   rapFinesPaid: v.optional(amount),
   rapBusinessesRaided: v.optional(count),
   daysServed: v.optional(amount),
@@ -140,16 +164,21 @@ export type SavedDocument = Record<string, unknown>;
 /** JSON.parse turns a number that overflows into Infinity, which no save could write back. */
 function allFinite(value: unknown): boolean {
   if (typeof value === "number") return Number.isFinite(value);
-  if (typeof value === "object" && value !== null) return Object.values(value).every(allFinite);
+  if (typeof value !== "object" || value === null) return true;
+  if (Array.isArray(value)) {
+    for (const entry of value) if (!allFinite(entry)) return false;
+    return true;
+  }
+  for (const key in value) if (!allFinite((value as Record<string, unknown>)[key])) return false;
   return true;
 }
 
 /**
- * The document of a saved game's JSON text, checked field by field. A document that the rules
- * could not play is refused as a whole, with the field named, rather than installed half sound.
+ * The document checked field by field: a document that the rules could not play is refused as a
+ * whole, with the field named, rather than installed half sound. The saver asks the same of the
+ * state before it writes, so that no save is written that this would refuse.
  */
-export function parseSavedDocument(json: string): SavedDocument {
-  const document: unknown = JSON.parse(json);
+export function checkSavedDocument(document: unknown): SavedDocument {
   if (typeof document !== "object" || document === null || Array.isArray(document))
     throw new TypeError("The saved game is not a record");
   if (!allFinite(document)) throw new TypeError("The saved game holds a number out of range");
@@ -162,4 +191,9 @@ export function parseSavedDocument(json: string): SavedDocument {
   }
   // The checked document itself, not the parser's copy: its own fields stay exactly as read.
   return document as SavedDocument;
+}
+
+/** The checked document of a saved game's JSON text. */
+export function parseSavedDocument(json: string): SavedDocument {
+  return checkSavedDocument(JSON.parse(json));
 }

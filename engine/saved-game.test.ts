@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { processMonthlyPayroll } from "./payroll";
 import {
   decodeSavedGame,
   loadGame,
@@ -145,6 +146,31 @@ describe("the saved-game document", () => {
     expect(framework.argsOf("logEvent")).toEqual([["error", "saveTime1", "Error: encoder unavailable"]]);
     expect(framework.argsOf("storeVar")).toEqual([["mbe_save", JSON.stringify(e.currentGame)]]);
   });
+  // The staff screens take any finite salary a player types; one typed as 1e200 or 1e308 made a
+  // save that the next start refused, and the new company then took the file's place.
+  test.each([
+    ["a salary beyond any the rules can pay", false],
+    ["the payroll of a salary that overflows", true],
+  ])("a state with %s is not written over the last good save", (_case, payroll) => {
+    const { e, framework } = testEngine();
+    const game = currentGame(e);
+    ownBusiness(e, "Ore Mining Operation");
+    saveTime(e);
+    const good = framework.files.get(saveFileName);
+    game.workerSalary = payroll ? 1e308 : 1e200;
+    if (payroll) {
+      game.workerCount = 2;
+      processMonthlyPayroll(e, false);
+    }
+    saveTime(e);
+    expect(framework.files.get(saveFileName)).toBe(good);
+    expect(framework.argsOf("logEvent").map((args) => args[1])).toEqual(["saveTime1"]);
+    expect(framework.argsOf("storeVar")).toEqual([["mbe_save", JSON.stringify(game)]]);
+    const next = testEngine();
+    onGameFileOpened(next.e, framework.files.get(saveFileName));
+    expect(next.e.currentGame?.businesses.map((business) => business.name)).toEqual(["Ore Mining Operation"]);
+  });
+
   test("a state that cannot be written at all is reported, and play goes on", () => {
     const { e, framework } = testEngine();
     const game = currentGame(e);
