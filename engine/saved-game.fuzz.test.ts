@@ -6,7 +6,7 @@ import { newPlayedGame, playStep, savedFile } from "../test/fixtures/random-play
 import { type ManagementGame, validateDefinition } from "./definition";
 import { createEngine } from "./engine";
 import { onGameFileOpened, saveFileName, saveTime } from "./saved-game";
-import { Business, GameData } from "./state";
+import { Business, GameData, JailedWorker } from "./state";
 import { FakeTimers, FixedClock, RecordingFramework } from "./test-support";
 import { processTick } from "./tick";
 
@@ -294,7 +294,123 @@ function outcomeOf({ game, text }: Case): Outcome | { fault: string } {
   return "sound";
 }
 
+/**
+ * A save's document with at least one entry in every list and map, and every field of a new
+ * company set, so that a sweep over its fields reaches every field a save can hold.
+ */
+function fullDocument(game: number): Record<string, unknown> {
+  const { definition, saves } = games[game];
+  const document = JSON.parse(plain(saves[0])) as Record<string, unknown>;
+  const fresh = GameData(readers[game].e) as unknown as Record<string, unknown>;
+  for (const field of Object.keys(fresh)) if (document[field] === undefined) document[field] = 0;
+  const crime = definition.crimes[0]?.name ?? "Smuggling";
+  const jailed = document.jailedWorkers as unknown[];
+  if (jailed.length === 0) jailed.push({ ...JailedWorker(), days: 3, fine: 200, crime });
+  const charges = document.criminalCharges as Record<string, number>;
+  if (Object.keys(charges).length === 0) charges[crime] = 1;
+  const techs = document.unlockedTechs as string[];
+  if (techs.length === 0) techs.push(definition.technologies[0].name);
+  const resources = document.resources as Record<string, unknown>;
+  if (Object.keys(resources).length === 0)
+    resources.Ore = { name: "Ore", price: 3, inv: 1, isUnlocked: true };
+  for (const record of ["historicPerformance", "quarterlyPerformance"]) {
+    const years = document[record] as Record<string, unknown>;
+    if (Object.keys(years).length === 0) years["0"] = record === "historicPerformance" ? { 0: 10 } : {};
+  }
+  const quarters = (document.quarterlyPerformance as Record<string, Record<string, unknown>>)["0"];
+  if (Object.keys(quarters).length === 0) quarters["1"] = { revenue: 1, expense: 2, illegal: 0, net: -1 };
+  return document;
+}
+
+/** One path for each field: the first entry stands for every entry of a list or a map. */
+function fieldPaths(document: unknown): (string | number)[][] {
+  const seen = new Set<string>();
+  return pathsOf(document).filter((path) => {
+    const shape = path
+      .map((key, i) => (i > 0 && isEntryKey(document, path.slice(0, i)) ? "*" : key))
+      .join(".");
+    const first = path.every(
+      (key, i) => !isEntryKey(document, path.slice(0, i)) || isFirstKey(document, path.slice(0, i), key),
+    );
+    if (!first || seen.has(shape)) return false;
+    seen.add(shape);
+    return true;
+  });
+}
+
+const mapsOfEntries = ["resources", "historicPerformance", "quarterlyPerformance", "criminalCharges"];
+
+function valueAt(document: unknown, path: (string | number)[]): unknown {
+  let value = document;
+  for (const key of path) value = (value as Record<string | number, unknown>)[key];
+  return value;
+}
+
+/** Whether the keys of the value at the path name entries (of a list or a map), not fields. */
+function isEntryKey(document: unknown, holder: (string | number)[]): boolean {
+  if (Array.isArray(valueAt(document, holder))) return true;
+  const top = holder[0];
+  if (typeof top !== "string" || !mapsOfEntries.includes(top)) return false;
+  // Years and quarters are entries, and so are the names of resources and crimes.
+  return top === "historicPerformance" || top === "quarterlyPerformance"
+    ? holder.length <= 2
+    : holder.length === 1;
+}
+
+function isFirstKey(document: unknown, holder: (string | number)[], key: string | number): boolean {
+  return Object.keys(valueAt(document, holder) as object)[0] === String(key);
+}
+
+const removed = Symbol("removed");
+
+/** Every field of a save given every wrong value in turn, or taken out. */
+function everyFieldCases(): Case[] {
+  const cases: Case[] = [];
+  for (const game of games.keys()) {
+    const document = fullDocument(game);
+    const json = JSON.stringify(document);
+    for (const path of fieldPaths(document)) {
+      const values: unknown[] = [...wrongValues, removed, ...rawTokens.map((raw) => ({ raw }))];
+      for (const value of values) {
+        const damaged = JSON.parse(json);
+        const holder = valueAt(damaged, path.slice(0, -1)) as Record<string | number, unknown>;
+        const key = path[path.length - 1];
+        const raw =
+          typeof value === "object" && value !== null && "raw" in value ? String(value.raw) : undefined;
+        if (value === removed) {
+          if (Array.isArray(holder)) holder.splice(Number(key), 1);
+          else delete holder[key];
+        } else holder[key] = raw === undefined ? value : "\u0001raw\u0001";
+        let text = JSON.stringify(damaged);
+        if (raw !== undefined) text = text.replace('"\\u0001raw\\u0001"', raw);
+        cases.push({
+          game,
+          text: latin1(text),
+          kind: `${path.join(".")} = ${raw ?? (value === removed ? "removed" : JSON.stringify(value))}`,
+        });
+      }
+    }
+  }
+  return cases;
+}
+
 describe("decoding damaged saves", () => {
+  test("every field of a save, given a wrong value or taken out, gives a sound game or a new company", () => {
+    const cases = everyFieldCases();
+    const outcomes = { sound: 0, "new company": 0 };
+    const faults: string[] = [];
+    for (const damaged of cases) {
+      const outcome = outcomeOf(damaged);
+      if (typeof outcome === "string") outcomes[outcome] += 1;
+      else faults.push(`${damaged.kind}: ${outcome.fault}`);
+    }
+    const fields = new Set(cases.map((damaged) => `${damaged.game} ${damaged.kind.split(" = ")[0]}`)).size;
+    console.log(
+      `save fuzzing, every field: ${cases.length} cases over ${fields} fields, ${outcomes.sound} sound games, ${outcomes["new company"]} refused for a new company, ${faults.length} faults`,
+    );
+    expect(faults).toEqual([]);
+  }, 120_000);
+
   test("never throws, and gives a sound game or a new company", () => {
     const kinds = [
       randomText,
