@@ -2,7 +2,17 @@
 // again while the game plays and saves, storage that fills up, and two tabs of one game.
 import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { builtSite, launchBrowser, type ServedSite, serveSite, storedFile } from "./harness";
+import {
+  builtSite,
+  freshProfile,
+  launchBrowser,
+  openProfile,
+  type ProfileBrowser,
+  removeProfile,
+  type ServedSite,
+  serveSite,
+  storedFile,
+} from "./harness";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -109,5 +119,225 @@ describe("a write made as the page is left", () => {
     await gameUp(page);
     await expect.poll(() => level(page).innerText()).toBe("3");
     await context.close();
+  });
+});
+
+/**
+ * Tells the test, on the page's console, the name of the business in each game save the shell
+ * confirms: the test hears of a confirmation as soon as the browser gives it.
+ */
+async function reportConfirmedSaves(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marked = window as unknown as { savesReported?: boolean };
+    if (marked.savesReported) return;
+    marked.savesReported = true;
+    const sent = new Map<number, string>();
+    const android = window.Android;
+    const save = android.saveFileWithCallbackid;
+    android.saveFileWithCallbackid = (name, text, blockCloud, id) => {
+      if (name === "mbe_save.mbe") sent.set(Number(id), String(text));
+      save(name, text, blockCloud, id);
+    };
+    const done = window.onSaveDone;
+    window.onSaveDone = (id) => {
+      const text = sent.get(Number(id));
+      if (text !== undefined) {
+        const saved = JSON.parse(atob(text)) as { businesses?: { customName?: string }[] };
+        console.log(`confirmed save: ${saved.businesses?.[0]?.customName ?? ""}`);
+      }
+      done(id);
+    };
+  });
+}
+
+/** Puts away the welcome back of a catch-up that earned well, when it shows. */
+async function dismissWelcome(page: Page): Promise<void> {
+  const welcome = page.getByRole("dialog", { name: "Ka-Ching!" }).and(page.locator("[open]"));
+  if (await welcome.isVisible()) await welcome.getByRole("button").first().click();
+}
+
+async function rename(page: Page, name: string): Promise<void> {
+  await dismissWelcome(page);
+  await cardName(page).click();
+  const box = page.getByRole("dialog", { name: /Please enter a new name/ }).and(page.locator("[open]"));
+  await box.getByRole("textbox").fill(name);
+  await box.getByRole("textbox").press("Enter");
+  await game(page).getByRole("button", { name, exact: true }).waitFor();
+}
+
+const colony = (n: number) => `Colony ${n}`;
+
+describe("a browser killed at random moments", () => {
+  test("every restart loads the last confirmed save or the one before, never a new company", async () => {
+    const kills = 30;
+    const profile = await freshProfile();
+    let running: ProfileBrowser | undefined;
+    /** The renames in the order they were confirmed, as far as the test has heard. */
+    const confirmed: number[] = [];
+    let heard = 0;
+    let renamed = 0;
+    const start = async () => {
+      running = await openProfile(profile);
+      const page = await running.context.newPage();
+      page.on("console", (message) => {
+        const match = /^confirmed save: Colony (\d+)$/.exec(message.text());
+        if (!match) return;
+        heard += 1;
+        if (Number(match[1]) !== confirmed.at(-1)) confirmed.push(Number(match[1]));
+      });
+      return page;
+    };
+    const tally = { last: 0, before: 0, newCompany: 0 };
+    try {
+      // the first life founds the company and names it
+      let page = await start();
+      await page.goto(served.siteUrl);
+      await gameUp(page);
+      await reportConfirmedSaves(page);
+      await buy(page, "Ore Mining Operation");
+      await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
+      renamed += 1;
+      await rename(page, colony(renamed));
+      await expect.poll(() => confirmed.at(-1)).toBe(renamed);
+
+      for (let kill = 1; kill <= kills; kill++) {
+        // play on and rename again and again, each a save, until the browser is killed
+        let alive = true;
+        const playing = (async () => {
+          await reportConfirmedSaves(page);
+          while (alive) {
+            renamed += 1;
+            await rename(page, colony(renamed));
+          }
+        })().catch(() => undefined);
+        await new Promise((done) => setTimeout(done, 100 + Math.random() * 1100));
+        alive = false;
+        await running?.kill();
+        running = undefined;
+        await playing;
+
+        page = await start();
+        await page.goto(served.siteUrl);
+        await gameUp(page);
+        const shown = await cardName(page).innerText();
+        const loaded = /^Colony (\d+)$/.exec(shown);
+        const last = confirmed.at(-1) ?? 0;
+        if (!loaded) tally.newCompany += 1;
+        else if (Number(loaded[1]) >= last) tally.last += 1;
+        else if (Number(loaded[1]) === confirmed.at(-2)) tally.before += 1;
+        else throw new Error(`restart ${kill} loaded ${shown}; the last confirmed save was ${colony(last)}`);
+        if (loaded && Number(loaded[1]) !== last) confirmed.push(Number(loaded[1]));
+      }
+      console.log(
+        `kills: ${kills}, restarts with the last save: ${tally.last}, with the one before: ${tally.before}, new company by accident: ${tally.newCompany}`,
+      );
+      console.log(`game saves confirmed between the kills: ${heard}`);
+      expect(tally.newCompany).toBe(0);
+      expect(tally.last + tally.before).toBe(kills);
+    } finally {
+      await running?.close();
+      await removeProfile(profile);
+    }
+  }, 180_000);
+});
+
+function cash(page: Page): Promise<number> {
+  return game(page)
+    .locator("#population")
+    .innerText()
+    .then((text) => Number(text.replace(/[$,]/g, "")));
+}
+
+describe("storage that is full", () => {
+  test("the player is told, the last good save stays as it was, play goes on and saves again once there is room", async () => {
+    const profile = await freshProfile();
+    let running: ProfileBrowser | undefined;
+    try {
+      running = await openProfile(profile);
+      let page = await running.context.newPage();
+      await page.goto(served.siteUrl);
+      await gameUp(page);
+      await buy(page, "Ore Mining Operation");
+      await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
+      await rename(page, "Colony Kept");
+      const saved = () => storedFile(page, "mbe_save.mbe");
+      const nameIn = (save: string | null) =>
+        JSON.parse(Buffer.from(save ?? "", "base64").toString("utf8") || "{}").businesses?.[0]?.customName;
+      await expect.poll(async () => nameIn(await saved())).toBe("Colony Kept");
+      const good = await saved();
+      await running.close();
+
+      // the player comes back to a disk that is full: the browser's quota for the site is made
+      // smaller than what is already stored, before the game writes anything
+      running = await openProfile(profile);
+      page = await running.context.newPage();
+      const cdp = await running.context.newCDPSession(page);
+      const origin = new URL(served.siteUrl).origin;
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
+      const asked: string[] = [];
+      const confirmedNames: string[] = [];
+      page.on("console", (message) => {
+        const text = message.text();
+        if (text === "save asked") asked.push(text);
+        const match = /^confirmed save: (.*)$/.exec(text);
+        if (match?.[1] !== undefined) confirmedNames.push(match[1]);
+      });
+      await page.goto(served.siteUrl);
+      await gameUp(page);
+      await expect.poll(() => cardName(page).innerText()).toBe("Colony Kept");
+      await reportConfirmedSaves(page);
+      await page.evaluate(() => {
+        const android = window.Android;
+        const save = android.saveFileWithCallbackid;
+        android.saveFileWithCallbackid = (name, text, blockCloud, id) => {
+          if (name === "mbe_save.mbe") console.log("save asked");
+          save(name, text, blockCloud, id);
+        };
+      });
+
+      // the game's own save as it starts is the first to fail; the notice lies over the top of
+      // the game until the player puts it away, as the player does before each move
+      const notice = page.getByRole("alert").filter({ hasText: "Your game could not be saved" });
+      const toldAndDismissed = async () => {
+        await notice.getByText("storage for the game is full").waitFor();
+        await notice.getByRole("button", { name: "OK" }).click();
+        await notice.waitFor({ state: "hidden" });
+      };
+      await toldAndDismissed();
+      const clock = game(page).getByRole("button", { name: /^Year: / });
+      const clockBefore = await clock.innerText();
+      await rename(page, "Colony Lost");
+      await toldAndDismissed();
+      await game(page).getByRole("button", { name: "Level Up" }).click();
+      await toldAndDismissed();
+      await rename(page, "Colony Lost Again");
+      await toldAndDismissed();
+      await expect.poll(() => asked.length).toBe(3);
+      // play goes on: the business runs and earns, the clock moves
+      const cashBefore = await cash(page);
+      await game(page).getByRole("button", { name: "Run Business" }).click();
+      await expect.poll(() => cash(page), { timeout: 10_000 }).toBeGreaterThan(cashBefore);
+      await expect.poll(() => clock.innerText(), { timeout: 15_000 }).not.toBe(clockBefore);
+      const refused = asked.length;
+      expect(confirmedNames).toEqual([]);
+      const kept = await saved();
+      expect(kept).toBe(good);
+
+      // room again: the next save is stored and confirmed, and is what a reload plays
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+      await rename(page, "Colony Back");
+      await expect.poll(() => confirmedNames).toContain("Colony Back");
+      expect(nameIn(await saved())).toBe("Colony Back");
+      await page.reload();
+      await gameUp(page);
+      await expect.poll(() => cardName(page).innerText()).toBe("Colony Back");
+      console.log(
+        `storage full: game saves refused: ${refused}, confirmed: 0, the player told: yes, ` +
+          `last good save byte-identical: ${kept === good ? "yes" : "no"}, first save with room again: stored`,
+      );
+    } finally {
+      await running?.close();
+      await removeProfile(profile);
+    }
   });
 });
