@@ -248,7 +248,7 @@ type Outcome = "sound" | "new company";
  * fields keep their kinds, the game ticks with finite numbers, and its save loads back to the
  * same save.
  */
-function outcomeOf({ game, text }: Case): Outcome | { fault: string } {
+function outcomeOf({ game, text }: Case, throughQuarterEnd = false): Outcome | { fault: string } {
   const fault = (what: string) => ({ fault: what });
   const { definition } = games[game];
   const framework = RecordingFramework();
@@ -276,6 +276,12 @@ function outcomeOf({ game, text }: Case): Outcome | { fault: string } {
   if (faults.length > 0) return fault(`installed with ${faults.slice(0, 3).join(", ")}`);
   try {
     for (let tick = 0; tick < 5; tick++) processTick(e);
+    if (throughQuarterEnd) {
+      // From the eve of the loan payments in a quarter's last month to past its close: the loans,
+      // the forecast, the payroll and the tax all work on what the file held.
+      Object.assign(state, { month: 2, day: 14, dayCounter: 0 });
+      for (let tick = 0; tick < 16 * definition.meta.gameTicksPerDay; tick++) processTick(e);
+    }
   } catch (error) {
     return fault(`a tick threw ${String(error)}`);
   }
@@ -395,12 +401,12 @@ function everyFieldCases(): Case[] {
 }
 
 describe("decoding damaged saves", () => {
-  test("every field of a save, given a wrong value or taken out, gives a sound game or a new company", () => {
+  test("every field of a save, given a wrong value or taken out, gives a game sound through a quarter end, or a new company", () => {
     const cases = everyFieldCases();
     const outcomes = { sound: 0, "new company": 0 };
     const faults: string[] = [];
     for (const damaged of cases) {
-      const outcome = outcomeOf(damaged);
+      const outcome = outcomeOf(damaged, true);
       if (typeof outcome === "string") outcomes[outcome] += 1;
       else faults.push(`${damaged.kind}: ${outcome.fault}`);
     }
@@ -424,8 +430,10 @@ describe("decoding damaged saves", () => {
     ];
     const outcomes = { sound: 0, "new company": 0, faults: 0 };
     const faults = new Map<string, Case>();
+    const perKind = new Map<string, number>();
     fc.assert(
       fc.property(fc.oneof(...kinds), (damaged) => {
+        perKind.set(damaged.kind, (perKind.get(damaged.kind) ?? 0) + 1);
         const outcome = outcomeOf(damaged);
         if (typeof outcome === "string") outcomes[outcome] += 1;
         else outcomes.faults += 1;
@@ -437,7 +445,8 @@ describe("decoding damaged saves", () => {
     );
     const cases = outcomes.sound + outcomes["new company"] + outcomes.faults;
     console.log(
-      `save fuzzing: ${cases} cases, ${outcomes.sound} sound games, ${outcomes["new company"]} refused for a new company, ${outcomes.faults} faults`,
+      `save fuzzing: ${cases} cases, ${outcomes.sound} sound games, ${outcomes["new company"]} refused for a new company, ${outcomes.faults} faults` +
+        ` (${[...perKind].map(([kind, count]) => `${kind} ${count}`).join(", ")})`,
     );
     expect(
       [...faults.entries()].map(([fault, damaged]) => `${fault} (${damaged.text.slice(0, 120)})`),
