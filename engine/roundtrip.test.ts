@@ -73,7 +73,9 @@ describe("save then load", () => {
           }
         }
       }
-      console.log(`round trip, ${name}: ${states} states, ${faults.length} faults`);
+      console.log(
+        `round trip, ${name}: ${states} states saved and read back, ${faults.length} lost or changed`,
+      );
       expect(faults).toEqual([]);
     },
     120_000,
