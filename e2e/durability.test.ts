@@ -341,3 +341,91 @@ describe("storage that is full", () => {
     }
   });
 });
+
+interface WriteLog {
+  /** When each write to the stored files was made, by the page's clock. */
+  writes: number[];
+  /** When each write of the game's save was made. */
+  gameSaves: number[];
+}
+
+/** Logs, in each frame page of the context, the writes it makes to the stored files. */
+async function logWrites(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.top !== window) return;
+    const log: WriteLog = { writes: [], gameSaves: [] };
+    (window as unknown as { writeLog: WriteLog }).writeLog = log;
+    const proto = IDBObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const method of ["put", "add", "delete", "clear"]) {
+      const original = proto[method] as (this: IDBObjectStore, ...args: unknown[]) => unknown;
+      proto[method] = function (this: IDBObjectStore, ...args: unknown[]) {
+        if (this.name === "files" || this.name === "versions") log.writes.push(Date.now());
+        if (this.name === "files" && (args[0] as { name?: string } | undefined)?.name === "mbe_save.mbe")
+          log.gameSaves.push(Date.now());
+        return original.apply(this, args);
+      };
+    }
+  });
+}
+
+function writesBy(page: Page): Promise<WriteLog> {
+  return page.evaluate(() => (window as unknown as { writeLog: WriteLog }).writeLog);
+}
+
+describe("two tabs of the game", () => {
+  test("the waiting tab writes nothing over many saves, and once it takes over the stopped one writes nothing", async () => {
+    const context = await newContext();
+    await logWrites(context);
+    const first = await openGame(context);
+    await buy(first, "Ore Mining Operation");
+    await first.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
+
+    const second = await context.newPage();
+    await second.goto(served.siteUrl);
+    const waiting = second.getByRole("dialog", { name: "Vantaris is already open" });
+    await waiting.waitFor();
+
+    const saves = 12;
+    for (let n = 1; n <= saves; n++) await rename(first, colony(n));
+    const savedName = async (page: Page) => {
+      const stored = (await storedFile(page, "mbe_save.mbe")) ?? "";
+      return JSON.parse(Buffer.from(stored, "base64").toString("utf8") || "{}").businesses?.[0]?.customName;
+    };
+    await expect.poll(() => savedName(first)).toBe(colony(saves));
+    expect((await writesBy(second)).writes).toEqual([]);
+    expect(await second.evaluate(() => "Android" in window)).toBe(false);
+
+    // play on a moment without a save, then take over: the stopping tab saves that play as it goes
+    await first.waitForTimeout(1000);
+    const takenAt = Date.now();
+    await waiting.getByRole("button", { name: "Play here" }).click();
+    await gameUp(second);
+    await first.getByRole("dialog", { name: "Vantaris is open in another tab" }).waitFor();
+    await expect.poll(() => cardName(second).innerText()).toBe(colony(saves));
+    expect((await writesBy(first)).gameSaves.at(-1)).toBeGreaterThanOrEqual(takenAt);
+
+    // the stopped tab's game still runs its code; nothing it does reaches the store
+    await first.evaluate(() => {
+      const frame = document.getElementById("appFrame") as HTMLIFrameElement;
+      frame.contentDocument?.getElementById("levelBoostArea")?.click();
+      window.Android.saveFileWithCallbackid("mbe_save.mbe", "", false, 999);
+    });
+    for (let n = saves + 1; n <= saves + 4; n++) await rename(second, colony(n));
+    await expect.poll(() => savedName(second)).toBe(colony(saves + 4));
+    // one writer at a time: every write of the first tab came before the first of the second
+    const byFirst = (await writesBy(first)).writes;
+    const bySecond = (await writesBy(second)).writes;
+    expect(bySecond.length).toBeGreaterThan(0);
+    expect(Math.max(...byFirst)).toBeLessThanOrEqual(Math.min(...bySecond));
+    const afterStop = byFirst.filter((at) => at >= Math.min(...bySecond)).length;
+    await second.reload();
+    await gameUp(second);
+    await expect.poll(() => cardName(second).innerText()).toBe(colony(saves + 4));
+    console.log(
+      `two tabs: game saves while the other tab waited: ${saves}, writes by the waiting tab: 0; ` +
+        `after the take-over, writes by the stopped tab: ${afterStop} (of ${byFirst.length} before), ` +
+        `by the tab playing: ${bySecond.length}`,
+    );
+    await context.close();
+  });
+});

@@ -12,8 +12,13 @@ const stoppedMessage = "stopped";
 export interface TabHandover {
   /** Stops this tab's writes and waits for those under way. */
   stop(): Promise<void>;
-  /** Called once this tab has handed the game over. */
+  /** Pauses the app for good in this tab; its pause handler may still save the game. */
   stopped(): void;
+}
+
+/** Resolves after the tasks already waiting to run, such as a pause report just sent. */
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }
 
 function notice(title: string, message: string, action: string, onAction: () => void): Layer {
@@ -47,10 +52,22 @@ export async function holdGame(name: string, appName: string, handover: TabHando
   let held = false;
   let handing = false;
 
-  const handOver = async () => {
+  /** Hands the game over: asked to by the tab taking over, or `stolen` by one that could not wait. */
+  const handOver = async (stolen: boolean) => {
     if (handing) return;
     handing = true;
-    await handover.stop();
+    if (stolen) {
+      // the other tab plays already: not one more write from here
+      const stopping = handover.stop();
+      handover.stopped();
+      await stopping;
+    } else {
+      // the app is paused first, so that the game its pause handler saves, with the play up to
+      // this moment, is written here before the other tab reads it
+      handover.stopped();
+      await nextTask();
+      await handover.stop();
+    }
     // the tab taking over steals the lock once told, so the game never passes through a third
     // tab waiting in line; if that tab is gone meanwhile, the line moves on after a while
     channel.postMessage(stoppedMessage);
@@ -58,7 +75,6 @@ export async function holdGame(name: string, appName: string, handover: TabHando
       release?.();
       release = null;
     }, 5000);
-    handover.stopped();
     notice(
       `${appName} is open in another tab`,
       `You chose to play in another tab, so this one has stopped. Your game is saved in one place only.`,
@@ -90,13 +106,13 @@ export async function holdGame(name: string, appName: string, handover: TabHando
         .catch(() => {
           // a lock this tab held was stolen by a tab that could not wait for it; a request
           // that was only waiting, and was called off, hands nothing over
-          if (mine) void handOver();
+          if (mine) void handOver(true);
           granted(false);
         });
     });
 
   channel.addEventListener("message", (event) => {
-    if (event.data === takeOverMessage && release) void handOver();
+    if (event.data === takeOverMessage && release) void handOver(false);
   });
 
   if (await request({ ifAvailable: true })) return;
