@@ -436,17 +436,18 @@ describe("the checks themselves", () => {
     const context = await newContext(caught);
     const page = await context.newPage();
     await page.goto(served.siteUrl);
-    const frame = page.frames().find((candidate) => candidate.url().includes("/app/")) ?? page.mainFrame();
     await page.frameLocator("#appFrame").getByRole("button", { name: "New Business" }).waitFor();
     // the very thing the game must never do with a text
-    for (const target of [page.mainFrame(), frame]) {
+    for (const target of [page.mainFrame(), gameFrame(page)]) {
       await target.evaluate((text) => {
         const holder = document.createElement("div");
         holder.innerHTML = text;
         document.body.append(holder);
       }, allPayloads);
     }
-    await expect.poll(() => caught.length).toBeGreaterThan(3);
+    // the spy hears from both pages
+    await expect.poll(() => caught.some((line) => line.includes("/app/"))).toBe(true);
+    await expect.poll(() => caught.some((line) => !line.includes("/app/"))).toBe(true);
     const found = await page.evaluate(findInjected);
     expect(found.length).toBeGreaterThan(10);
     await context.close();
