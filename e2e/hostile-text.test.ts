@@ -277,12 +277,9 @@ async function reloadWith(g: Game, fields: Record<string, unknown>): Promise<voi
       new Promise<void>((done) => {
         const framework = window.thrennic;
         framework?.openFile("mbe_save.mbe", (text) => {
-          const bytes = Uint8Array.from(atob(text ?? ""), (c) => c.charCodeAt(0));
-          const data = { ...JSON.parse(new TextDecoder().decode(bytes)), ...fields };
-          const json = new TextEncoder().encode(JSON.stringify(data));
-          let binary = "";
-          for (const byte of json) binary += String.fromCharCode(byte);
-          framework.saveFile("mbe_save.mbe", btoa(binary), () => done());
+          // the payloads are ASCII, so the JSON text is its own one-byte-per-character form
+          const data = { ...JSON.parse(atob(text ?? "")), ...fields };
+          framework.saveFile("mbe_save.mbe", btoa(JSON.stringify(data)), () => done());
         });
       }),
     fields,
