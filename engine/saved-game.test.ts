@@ -10,6 +10,7 @@ import {
   onTamselStatusChange,
   saveFileName,
   saveTime,
+  unreadableFileName,
 } from "./saved-game";
 import type { GameData } from "./state";
 import { currentGame, ownBusiness, testEngine } from "./test-support";
@@ -266,16 +267,22 @@ describe("installing a file", () => {
     ["not JSON", "{{{"],
     ["not a record", fileOf(5)],
     ["businesses that are not a list", fileOf({ cash: 10, businesses: "many" })],
-  ])("a document that is %s is reported and replaced by a saved new company", (_case, content) => {
-    const { e, framework, timers } = testEngine();
-    framework.files.set(saveFileName, content);
-    loadGame(e);
-    expect(framework.argsOf("logEvent").map((args) => args[1])).toContain("loadgame2");
-    expect(e.currentGame).toMatchObject({ cash: 2000, businesses: [] });
-    expect(savedDocument(framework.files)).toMatchObject({ cash: 2000 });
-    expect(timers.running()).toHaveLength(1);
-    expect(framework.ops().at(-1)).toBe("clearSplash");
-  });
+  ])(
+    "a document that is %s is reported, kept aside and replaced by a saved new company",
+    (_case, content) => {
+      const { e, framework, timers } = testEngine();
+      framework.files.set(saveFileName, content);
+      loadGame(e);
+      expect(framework.argsOf("logEvent").map((args) => args[1])).toContain("loadgame2");
+      expect(e.currentGame).toMatchObject({ cash: 2000, businesses: [] });
+      expect(savedDocument(framework.files)).toMatchObject({ cash: 2000 });
+      expect(framework.files.get(unreadableFileName)).toBe(content);
+      const saves = framework.argsOf("saveFile").map(([name]) => name);
+      expect(saves).toEqual([unreadableFileName, saveFileName]);
+      expect(timers.running()).toHaveLength(1);
+      expect(framework.ops().at(-1)).toBe("clearSplash");
+    },
+  );
 
   test("plays the time away, restarts the clock, and starts the music for a company with a business", () => {
     const playNextSong = vi.fn();

@@ -6,6 +6,8 @@ import { Business, GameData, NameMap } from "./state";
 import { handleTimer } from "./tick";
 
 export const saveFileName = "mbe_save.mbe";
+/** Where a saved file the game could not read is kept before a new company is saved over it. */
+export const unreadableFileName = "mbe_save_unreadable.mbe";
 
 interface Base64 {
   btoa(data: string): string;
@@ -184,7 +186,11 @@ export function onGameFileOpened(e: Engine, data: string | null | undefined): vo
   } catch (error) {
     e.framework.logEvent("error", "loadgame2", String(error));
     // A file read again after signing in must not wipe the game being played.
-    if (e.currentGame === null) startNewCompany(e);
+    if (e.currentGame === null) {
+      // The new company is saved over the file; its content is kept aside, to be recovered.
+      e.framework.saveFile(unreadableFileName, data);
+      startNewCompany(e);
+    }
     e.framework.clearSplash();
     e.view.populateBusinessListing?.();
     return;
