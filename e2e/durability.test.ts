@@ -372,6 +372,34 @@ function writesBy(page: Page): Promise<WriteLog> {
   return page.evaluate(() => (window as unknown as { writeLog: WriteLog }).writeLog);
 }
 
+describe("stored data taken away while the game plays", () => {
+  test("the next save stores the game again, and a reload plays it", async () => {
+    const context = await newContext();
+    const page = await openGame(context);
+    await buy(page, "Ore Mining Operation");
+    await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
+    await rename(page, "Colony Before");
+    await expect.poll(() => storedFile(page, "mbe_save.mbe")).not.toBeNull();
+    // the browser deletes the site's databases and closes their connections, as it does when
+    // the player clears the site's data or the browser evicts it for room
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: new URL(served.siteUrl).origin,
+      storageTypes: "indexeddb",
+    });
+    const databases = () =>
+      page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+    await expect.poll(databases).not.toContain("vantaris");
+    await rename(page, "Colony After");
+    await expect.poll(() => storedFile(page, "mbe_save.mbe")).not.toBeNull();
+    expect(await page.getByRole("alert").count()).toBe(0);
+    await page.reload();
+    await gameUp(page);
+    await expect.poll(() => cardName(page).innerText()).toBe("Colony After");
+    await context.close();
+  });
+});
+
 describe("two tabs of the game", () => {
   test("the waiting tab writes nothing over many saves, and once it takes over the stopped one writes nothing", async () => {
     const context = await newContext();

@@ -32,6 +32,7 @@ interface Job {
 
 export interface FileStore {
   db: IDBPDatabase<FilesSchema> | null;
+  dbName: string;
   /** Whether the stored files were read at start: only then may a lost connection be opened again. */
   loaded: boolean;
   reopening: Promise<void> | null;
@@ -60,21 +61,26 @@ function openFiles(store: FileStore, dbName: string): Promise<IDBPDatabase<Files
       db.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
     },
     terminated() {
-      // the browser closed the connection (site data cleared, storage trouble): the next write
-      // opens it again rather than failing for the rest of the session
+      // the browser closed the connection (site data cleared or evicted, storage trouble): the
+      // next write opens it again rather than failing for the rest of the session
       store.db = null;
-      if (!store.loaded) return;
-      store.reopening = openFiles(store, dbName).then(
-        (db) => {
-          store.db = db;
-          store.reopening = null;
-        },
-        () => {
-          store.reopening = null;
-        },
-      );
     },
   });
+}
+
+/** Opens the files again after the browser closed them, once per try; only a store read at start may. */
+function reopen(store: FileStore): Promise<void> | null {
+  if (!store.loaded) return null;
+  store.reopening ??= openFiles(store, store.dbName).then(
+    (db) => {
+      store.db = db;
+      store.reopening = null;
+    },
+    () => {
+      store.reopening = null;
+    },
+  );
+  return store.reopening;
 }
 
 export async function openFileStore(
@@ -83,6 +89,7 @@ export async function openFileStore(
 ): Promise<FileStore> {
   const store: FileStore = {
     db: null,
+    dbName,
     loaded: false,
     reopening: null,
     shown: new Map(),
@@ -159,6 +166,26 @@ async function prune(db: IDBPDatabase<FilesSchema>, name: string): Promise<void>
   await tx.done;
 }
 
+/** Commits on the open connection, or on one opened again after the browser closed it. */
+function write(store: FileStore, name: string, record: StoredFile | null, old: StoredFile | undefined) {
+  if (store.db) {
+    try {
+      return commit(store.db, name, record, old);
+    } catch (error) {
+      // a connection closing under us is opened again, as one the browser has closed
+      if (!(error instanceof DOMException && error.name === "InvalidStateError"))
+        return Promise.reject(error);
+      store.db = null;
+    }
+  }
+  const opening = reopen(store);
+  if (!opening) return Promise.reject(new DOMException("no database", "UnknownError"));
+  return opening.then(() => {
+    if (!store.db) throw new DOMException("no database", "UnknownError");
+    return commit(store.db, name, record, old);
+  });
+}
+
 /** Begins the write of a file that waits its turn. */
 function begin(store: FileStore, name: string): void {
   const job = store.waiting.get(name);
@@ -169,20 +196,7 @@ function begin(store: FileStore, name: string): void {
   if (record) store.latest.set(name, record);
   else store.latest.delete(name);
 
-  let written: Promise<void>;
-  try {
-    if (store.db) written = commit(store.db, name, record, old);
-    else if (store.reopening)
-      written = store.reopening.then(() => {
-        if (!store.db) throw new DOMException("no database", "UnknownError");
-        return commit(store.db, name, record, old);
-      });
-    else written = Promise.reject(new DOMException("no database", "UnknownError"));
-  } catch (error) {
-    // the connection was closed under us
-    written = Promise.reject(error);
-  }
-
+  const written = write(store, name, record, old);
   const done: Promise<void> = written.then(
     () => {
       if (record) store.committed.set(name, record);
