@@ -122,9 +122,15 @@ describe("a write made as the page is left", () => {
   });
 });
 
+/** The name of the first business in the game save stored now. */
+async function storedName(page: Page): Promise<string | undefined> {
+  const stored = (await storedFile(page, "mbe_save.mbe")) ?? "";
+  return JSON.parse(Buffer.from(stored, "base64").toString("utf8") || "{}").businesses?.[0]?.customName;
+}
+
 /**
- * Tells the test, on the page's console, the name of the business in each game save the shell
- * confirms: the test hears of a confirmation as soon as the browser gives it.
+ * Tells the test, on the page's console, of each game save asked of the shell and, by the name of
+ * its business, of each one confirmed: the test hears of it as soon as the browser says it.
  */
 async function reportConfirmedSaves(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -135,7 +141,10 @@ async function reportConfirmedSaves(page: Page): Promise<void> {
     const android = window.Android;
     const save = android.saveFileWithCallbackid;
     android.saveFileWithCallbackid = (name, text, blockCloud, id) => {
-      if (name === "mbe_save.mbe") sent.set(Number(id), String(text));
+      if (name === "mbe_save.mbe") {
+        sent.set(Number(id), String(text));
+        console.log("save asked");
+      }
       save(name, text, blockCloud, id);
     };
     const done = window.onSaveDone;
@@ -261,9 +270,7 @@ describe("storage that is full", () => {
       await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
       await rename(page, "Colony Kept");
       const saved = () => storedFile(page, "mbe_save.mbe");
-      const nameIn = (save: string | null) =>
-        JSON.parse(Buffer.from(save ?? "", "base64").toString("utf8") || "{}").businesses?.[0]?.customName;
-      await expect.poll(async () => nameIn(await saved())).toBe("Colony Kept");
+      await expect.poll(() => storedName(page)).toBe("Colony Kept");
       const good = await saved();
       await running.close();
 
@@ -286,14 +293,6 @@ describe("storage that is full", () => {
       await gameUp(page);
       await expect.poll(() => cardName(page).innerText()).toBe("Colony Kept");
       await reportConfirmedSaves(page);
-      await page.evaluate(() => {
-        const android = window.Android;
-        const save = android.saveFileWithCallbackid;
-        android.saveFileWithCallbackid = (name, text, blockCloud, id) => {
-          if (name === "mbe_save.mbe") console.log("save asked");
-          save(name, text, blockCloud, id);
-        };
-      });
 
       // the game's own save as it starts is the first to fail; the notice lies over the top of
       // the game until the player puts it away, as the player does before each move
@@ -327,7 +326,7 @@ describe("storage that is full", () => {
       await cdp.send("Storage.overrideQuotaForOrigin", { origin });
       await rename(page, "Colony Back");
       await expect.poll(() => confirmedNames).toContain("Colony Back");
-      expect(nameIn(await saved())).toBe("Colony Back");
+      expect(await storedName(page)).toBe("Colony Back");
       await page.reload();
       await gameUp(page);
       await expect.poll(() => cardName(page).innerText()).toBe("Colony Back");
@@ -415,11 +414,7 @@ describe("two tabs of the game", () => {
 
     const saves = 12;
     for (let n = 1; n <= saves; n++) await rename(first, colony(n));
-    const savedName = async (page: Page) => {
-      const stored = (await storedFile(page, "mbe_save.mbe")) ?? "";
-      return JSON.parse(Buffer.from(stored, "base64").toString("utf8") || "{}").businesses?.[0]?.customName;
-    };
-    await expect.poll(() => savedName(first)).toBe(colony(saves));
+    await expect.poll(() => storedName(first)).toBe(colony(saves));
     expect((await writesBy(second)).writes).toEqual([]);
     expect(await second.evaluate(() => "Android" in window)).toBe(false);
 
@@ -439,7 +434,7 @@ describe("two tabs of the game", () => {
       window.Android.saveFileWithCallbackid("mbe_save.mbe", "", false, 999);
     });
     for (let n = saves + 1; n <= saves + 4; n++) await rename(second, colony(n));
-    await expect.poll(() => savedName(second)).toBe(colony(saves + 4));
+    await expect.poll(() => storedName(second)).toBe(colony(saves + 4));
     // one writer at a time: every write of the first tab came before the first of the second
     const byFirst = (await writesBy(first)).writes;
     const bySecond = (await writesBy(second)).writes;
