@@ -54,7 +54,11 @@ export async function holdGame(name: string, appName: string, handover: TabHando
 
   /** Hands the game over: asked to by the tab taking over, or `stolen` by one that could not wait. */
   const handOver = async (stolen: boolean) => {
-    if (handing) return;
+    if (handing) {
+      // taken while this tab was still handing over: not one more write from here
+      if (stolen) void handover.stop();
+      return;
+    }
     handing = true;
     if (stolen) {
       // the other tab plays already: not one more write from here
@@ -65,7 +69,8 @@ export async function holdGame(name: string, appName: string, handover: TabHando
       // the app is paused first, so that the game its pause handler saves, with the play up to
       // this moment, is written here before the other tab reads it
       handover.stopped();
-      await nextTask();
+      // a hidden tab was paused, and its game saved, when it was hidden (and its timers may lag)
+      if (document.visibilityState === "visible") await nextTask();
       await handover.stop();
     }
     // the tab taking over steals the lock once told, so the game never passes through a third
