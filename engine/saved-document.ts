@@ -173,15 +173,10 @@ function allFinite(value: unknown): boolean {
   return true;
 }
 
-/**
- * The document checked field by field: a document that the rules could not play is refused as a
- * whole, with the field named, rather than installed half sound. The saver asks the same of the
- * state before it writes, so that no save is written that this would refuse.
- */
-export function checkSavedDocument(document: unknown): SavedDocument {
+/** The document checked field by field, as a record of the kinds and ranges the rules play. */
+function checkFields(document: unknown): SavedDocument {
   if (typeof document !== "object" || document === null || Array.isArray(document))
     throw new TypeError("The saved game is not a record");
-  if (!allFinite(document)) throw new TypeError("The saved game holds a number out of range");
   const result = v.safeParse(savedDocument, document);
   if (!result.success) {
     const issue = result.issues[0];
@@ -189,11 +184,25 @@ export function checkSavedDocument(document: unknown): SavedDocument {
       `The saved game's ${v.getDotPath(issue) ?? "document"} is not sound: ${issue.message}`,
     );
   }
-  // The checked document itself, not the parser's copy: its own fields stay exactly as read.
   return document as SavedDocument;
 }
 
-/** The checked document of a saved game's JSON text. */
+/**
+ * Throws when the state's save would be refused on reading. A number that is not finite where
+ * any value is taken is written as null, which the reader takes, so only the fields are checked.
+ */
+export function checkStateToSave(state: object): void {
+  checkFields(state);
+}
+
+/**
+ * The document of a saved game's JSON text, checked field by field. A document that the rules
+ * could not play is refused as a whole, with the field named, rather than installed half sound.
+ */
 export function parseSavedDocument(json: string): SavedDocument {
-  return checkSavedDocument(JSON.parse(json));
+  const document: unknown = JSON.parse(json);
+  if (typeof document === "object" && document !== null && !allFinite(document))
+    throw new TypeError("The saved game holds a number out of range");
+  // The checked document itself, not the parser's copy: its own fields stay exactly as read.
+  return checkFields(document);
 }

@@ -172,6 +172,17 @@ describe("the saved-game document", () => {
     expect(next.e.currentGame?.businesses.map((business) => business.name)).toEqual(["Ore Mining Operation"]);
   });
 
+  test("a selection that is not a number is written as null and the save is kept", () => {
+    const { e, framework } = testEngine();
+    currentGame(e).selectedBusinessIndex = Number.NaN;
+    saveTime(e);
+    expect(framework.argsOf("logEvent")).toEqual([]);
+    expect(savedDocument(framework.files)).toMatchObject({ selectedBusinessIndex: null });
+    const next = testEngine();
+    onGameFileOpened(next.e, framework.files.get(saveFileName));
+    expect(next.framework.argsOf("logEvent")).toEqual([]);
+  });
+
   test("a state that cannot be written at all is reported, and play goes on", () => {
     const { e, framework } = testEngine();
     const game = currentGame(e);

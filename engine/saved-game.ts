@@ -1,7 +1,7 @@
 import { playCatchup } from "./catchup";
 import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
-import { checkSavedDocument, parseSavedDocument } from "./saved-document";
+import { checkStateToSave, parseSavedDocument } from "./saved-document";
 import { Business, GameData, NameMap } from "./state";
 import { handleTimer } from "./tick";
 
@@ -59,7 +59,7 @@ export function saveTime(e: Engine): void {
     json = JSON.stringify(game);
     // A state the loader would refuse (a salary typed as 1e308 and the NaN its payroll makes)
     // must not take the place of the last save that can be read back.
-    checkSavedDocument(game);
+    checkStateToSave(game);
     content = encodeSavedGame(json);
   } catch (error) {
     // The file keeps its last good content; the state is parked where it can be recovered by hand.
