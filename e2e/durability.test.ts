@@ -185,6 +185,8 @@ describe("a browser killed at random moments", () => {
     const confirmed: number[] = [];
     let heard = 0;
     let renamed = 0;
+    /** Set for a life that ends the moment a confirmation is heard, the hardest moment for a save. */
+    let killOnConfirmation: (() => void) | null = null;
     const start = async () => {
       running = await openProfile(profile);
       const page = await running.context.newPage();
@@ -193,6 +195,7 @@ describe("a browser killed at random moments", () => {
         if (!match) return;
         heard += 1;
         if (Number(match[1]) !== confirmed.at(-1)) confirmed.push(Number(match[1]));
+        killOnConfirmation?.();
       });
       return page;
     };
@@ -219,7 +222,12 @@ describe("a browser killed at random moments", () => {
             await rename(page, colony(renamed));
           }
         })().catch(() => undefined);
-        await new Promise((done) => setTimeout(done, 100 + Math.random() * 1100));
+        // every other life ends at a random moment; the rest at a confirmation just heard
+        await new Promise<void>((done) => {
+          if (kill % 2 === 0) setTimeout(done, 100 + Math.random() * 1100);
+          else killOnConfirmation = done;
+        });
+        killOnConfirmation = null;
         alive = false;
         await running?.kill();
         running = undefined;
@@ -228,6 +236,11 @@ describe("a browser killed at random moments", () => {
         page = await start();
         await page.goto(served.siteUrl);
         await gameUp(page);
+        // a restored company shows its name on the card; a new one never does
+        await cardName(page)
+          .filter({ hasText: /^Colony \d+$/ })
+          .waitFor({ timeout: 5000 })
+          .catch(() => undefined);
         const shown = await cardName(page).innerText();
         const loaded = /^Colony (\d+)$/.exec(shown);
         const last = confirmed.at(-1) ?? 0;
