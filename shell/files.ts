@@ -154,7 +154,8 @@ function commit(
   const requests: Promise<unknown>[] = [];
   if (old) requests.push(tx.objectStore("versions").add(old));
   requests.push(record ? files.put(record) : files.delete(name));
-  tx.commit();
+  // handed over now, not when this task ends; a browser without commit() commits it then anyway
+  if (typeof tx.commit === "function") tx.commit();
   return Promise.all([...requests, tx.done]).then(() => undefined);
 }
 
