@@ -208,13 +208,16 @@ describe("salary answers", () => {
     ]);
   });
 
-  test.each([["letters"], ["   "], [""], [null], [undefined], ["Infinity"]])("%j is no wage", (answer) => {
-    const t = testPage();
-    managerSalaryDialog(t.p);
-    t.shell.answerInput(answer);
-    expect(t.game().managerSalary).toBe(110000);
-    expect(t.shell.toasts()).toEqual([{ message: "Invalid Wage!" }]);
-  });
+  test.each([["letters"], ["   "], [""], [null], [undefined], ["Infinity"], ["1e200"], ["-1e20"]])(
+    "%j is no wage",
+    (answer) => {
+      const t = testPage();
+      managerSalaryDialog(t.p);
+      t.shell.answerInput(answer);
+      expect(t.game().managerSalary).toBe(110000);
+      expect(t.shell.toasts()).toEqual([{ message: "Invalid Wage!" }]);
+    },
+  );
 
   test("the toast's Show action opens the Human Resources list", () => {
     const t = testPage();

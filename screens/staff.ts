@@ -329,12 +329,16 @@ interface SalaryQuestion {
   picture: string;
 }
 
-/** The whole number a salary answer stands for, or nothing when it is no number at all. */
+/**
+ * The whole number a salary answer stands for, or nothing when it is no number at all or one too
+ * large to count in whole dollars: a payroll of such salaries would run the cash past what a save
+ * can hold, and every later save would be skipped.
+ */
 function parseSalary(text: string | null | undefined): number | undefined {
   const trimmed = (text ?? "").trim();
   if (trimmed === "") return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  const value = Math.trunc(Number(trimmed));
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 function askSalary(p: GamePage, question: SalaryQuestion): void {
