@@ -1,5 +1,8 @@
 // No save is lost in the browser: writes made as the page is left, a browser killed again and
 // again while the game plays and saves, storage that fills up, and two tabs of one game.
+import { spawn } from "node:child_process";
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
 import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import {
@@ -159,14 +162,15 @@ async function reportConfirmedSaves(page: Page): Promise<void> {
   });
 }
 
-/** Puts away the welcome back of a catch-up that earned well, when it shows. */
-async function dismissWelcome(page: Page): Promise<void> {
+/** Puts away the welcome back of a catch-up that earned well whenever it stands in the way. */
+async function dismissWelcomes(page: Page): Promise<void> {
   const welcome = page.getByRole("dialog", { name: "Ka-Ching!" }).and(page.locator("[open]"));
-  if (await welcome.isVisible()) await welcome.getByRole("button").first().click();
+  await page.addLocatorHandler(welcome, async () => {
+    await welcome.getByRole("button").first().click();
+  });
 }
 
 async function rename(page: Page, name: string): Promise<void> {
-  await dismissWelcome(page);
   await cardName(page).click();
   const box = page.getByRole("dialog", { name: /Please enter a new name/ }).and(page.locator("[open]"));
   await box.getByRole("textbox").fill(name);
@@ -190,6 +194,7 @@ describe("a browser killed at random moments", () => {
     const start = async () => {
       running = await openProfile(profile);
       const page = await running.context.newPage();
+      await dismissWelcomes(page);
       page.on("console", (message) => {
         const match = /^confirmed save: Colony (\d+)$/.exec(message.text());
         if (!match) return;
@@ -224,8 +229,8 @@ describe("a browser killed at random moments", () => {
         })().catch(() => undefined);
         // every other life ends at a random moment; the rest at a confirmation just heard
         await new Promise<void>((done) => {
-          if (kill % 2 === 0) setTimeout(done, 100 + Math.random() * 1100);
-          else killOnConfirmation = done;
+          setTimeout(done, kill % 2 === 0 ? 100 + Math.random() * 1100 : 3000);
+          if (kill % 2 === 1) killOnConfirmation = done;
         });
         killOnConfirmation = null;
         alive = false;
@@ -270,6 +275,63 @@ function cash(page: Page): Promise<number> {
     .then((text) => Number(text.replace(/[$,]/g, "")));
 }
 
+/**
+ * Holds the lock of the profile's stored data for a while, as what is left of a crashed browser
+ * can; resolves once it is held. The lock is the one the browser's own database takes.
+ */
+async function holdStorageLock(profile: string, seconds: number): Promise<void> {
+  const stores = join(profile, "Default", "IndexedDB");
+  const [store] = (await readdir(stores)).filter((name) => name.endsWith(".leveldb"));
+  if (!store) throw new Error(`no stored data in ${stores}`);
+  const holder = spawn(
+    "python3",
+    [
+      "-c",
+      "import fcntl, sys, time\nf = open(sys.argv[1], 'a')\nfcntl.lockf(f, fcntl.LOCK_EX)\nprint('held', flush=True)\ntime.sleep(float(sys.argv[2]))",
+      join(stores, store, "LOCK"),
+      String(seconds),
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  await new Promise<void>((held, failed) => {
+    holder.stdout.once("data", () => held());
+    holder.once("exit", (code) =>
+      failed(new Error(`the lock holder ended (${code}) before it held the lock`)),
+    );
+  });
+}
+
+describe("a browser restarted while the one before still holds its storage", () => {
+  test("waits for the storage and loads the saved game, not a new company", async () => {
+    const profile = await freshProfile();
+    let running: ProfileBrowser | undefined;
+    try {
+      running = await openProfile(profile);
+      let page = await running.context.newPage();
+      await page.goto(served.siteUrl);
+      await gameUp(page);
+      await buy(page, "Ore Mining Operation");
+      await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
+      await rename(page, "Colony Held");
+      await expect.poll(() => storedName(page)).toBe("Colony Held");
+      await running.kill();
+      running = undefined;
+
+      // longer than the browser itself waits for its storage
+      await holdStorageLock(profile, 3);
+      running = await openProfile(profile);
+      page = await running.context.newPage();
+      await page.goto(served.siteUrl);
+      await gameUp(page);
+      await expect.poll(() => cardName(page).innerText()).toBe("Colony Held");
+      expect(await page.getByRole("alert").count()).toBe(0);
+    } finally {
+      await running?.close();
+      await removeProfile(profile);
+    }
+  });
+});
+
 describe("storage that is full", () => {
   test("the player is told, the last good save stays as it was, play goes on and saves again once there is room", async () => {
     const profile = await freshProfile();
@@ -291,6 +353,7 @@ describe("storage that is full", () => {
       // smaller than what is already stored, before the game writes anything
       running = await openProfile(profile);
       page = await running.context.newPage();
+      await dismissWelcomes(page);
       const cdp = await running.context.newCDPSession(page);
       const origin = new URL(served.siteUrl).origin;
       await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });

@@ -102,20 +102,31 @@ export async function openFileStore(
     writable: true,
     onFailure,
   };
-  try {
-    store.db = await openFiles(store, dbName);
-    for (const file of await store.db.getAll("files")) {
-      store.committed.set(file.name, file);
-      store.latest.set(file.name, file);
-      store.shown.set(file.name, file.content);
+  // a browser restarted after a crash may find its storage still held by what is left of the
+  // one before: a few tries before the game is told there are no files, and starts anew
+  for (const pause of openRetries) {
+    try {
+      store.db = await openFiles(store, dbName);
+      for (const file of await store.db.getAll("files")) {
+        store.committed.set(file.name, file);
+        store.latest.set(file.name, file);
+        store.shown.set(file.name, file.content);
+      }
+      store.loaded = true;
+      break;
+    } catch {
+      store.db?.close();
+      store.db = null;
+      if (pause === null) break;
+      await new Promise((done) => setTimeout(done, pause));
     }
-    store.loaded = true;
-  } catch {
-    store.db = null;
   }
   watchLeaving(store);
   return store;
 }
+
+/** The waits between tries at opening the stored files (the browser itself waits a little on each). */
+const openRetries = [500, 1000, 2000, null];
 
 function watchLeaving(store: FileStore): void {
   const leave = () => {
