@@ -275,6 +275,18 @@ function cash(page: Page): Promise<number> {
     .then((text) => Number(text.replace(/[$,]/g, "")));
 }
 
+/** A new company on a profile's browser, its first business named and that save stored. */
+async function foundCompany(running: ProfileBrowser, name: string): Promise<Page> {
+  const page = await running.context.newPage();
+  await page.goto(served.siteUrl);
+  await gameUp(page);
+  await buy(page, "Ore Mining Operation");
+  await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
+  await rename(page, name);
+  await expect.poll(() => storedName(page)).toBe(name);
+  return page;
+}
+
 /**
  * Holds the lock of the profile's stored data for a while, as what is left of a crashed browser
  * can; resolves once it is held. The lock is the one the browser's own database takes.
@@ -307,13 +319,7 @@ describe("a browser restarted while the one before still holds its storage", () 
     let running: ProfileBrowser | undefined;
     try {
       running = await openProfile(profile);
-      let page = await running.context.newPage();
-      await page.goto(served.siteUrl);
-      await gameUp(page);
-      await buy(page, "Ore Mining Operation");
-      await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
-      await rename(page, "Colony Held");
-      await expect.poll(() => storedName(page)).toBe("Colony Held");
+      let page = await foundCompany(running, "Colony Held");
       await running.kill();
       running = undefined;
 
@@ -338,14 +344,8 @@ describe("storage that is full", () => {
     let running: ProfileBrowser | undefined;
     try {
       running = await openProfile(profile);
-      let page = await running.context.newPage();
-      await page.goto(served.siteUrl);
-      await gameUp(page);
-      await buy(page, "Ore Mining Operation");
-      await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
-      await rename(page, "Colony Kept");
+      let page = await foundCompany(running, "Colony Kept");
       const saved = () => storedFile(page, "mbe_save.mbe");
-      await expect.poll(() => storedName(page)).toBe("Colony Kept");
       const good = await saved();
       await running.close();
 
