@@ -4,7 +4,7 @@
 import type { NativeShell } from "../html5/js/contracts";
 import { el, uid } from "./dom";
 import { cancelTopLayer, type Layer, openLayer } from "./layers";
-import { report } from "./report";
+import { report, reportNow } from "./report";
 
 let paused = false;
 let finished = false;
@@ -20,10 +20,15 @@ export function appIsRunning(): boolean {
   return running;
 }
 
-function pauseApp(): void {
+/**
+ * `leaving`: the page is being hidden or left, and a later task may never run, so the app hears
+ * of it at once and its pause save is handed to the store before the page goes.
+ */
+function pauseApp(leaving = false): void {
   if (paused) return;
   paused = true;
-  report("onPause");
+  if (leaving) reportNow("onPause");
+  else report("onPause");
 }
 
 /** Pauses the app for good in this page and silences it. */
@@ -65,10 +70,10 @@ function finish(appName: string): void {
 /** Pause, resume and the back button, from the browser's own events. */
 export function installLifecycle(): void {
   document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") pauseApp();
+    if (document.visibilityState === "hidden") pauseApp(true);
     else resumeApp();
   });
-  window.addEventListener("pagehide", () => pauseApp());
+  window.addEventListener("pagehide", () => pauseApp(true));
   window.addEventListener("pageshow", (event) => {
     if (event.persisted) resumeApp();
   });
