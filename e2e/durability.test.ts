@@ -3,34 +3,20 @@
 import { spawn } from "node:child_process";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import type { BrowserContext, FrameLocator, Page } from "playwright-core";
+import { describe, expect, test, vi } from "vitest";
 import {
-  builtSite,
   freshProfile,
-  launchBrowser,
   openProfile,
   type ProfileBrowser,
   removeProfile,
-  type ServedSite,
-  serveSite,
+  siteAndBrowser,
   storedFile,
 } from "./harness";
 
 vi.setConfig({ testTimeout: 60_000 });
 
-let served: ServedSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveSite(await builtSite());
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const site = siteAndBrowser();
 
 function game(page: Page): FrameLocator {
   return page.frameLocator("#appFrame");
@@ -44,13 +30,13 @@ async function gameUp(page: Page): Promise<void> {
 
 async function openGame(context: BrowserContext, query = ""): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${served.siteUrl}${query}`);
+  await page.goto(`${site.served.siteUrl}${query}`);
   await gameUp(page);
   return page;
 }
 
 function newContext(): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 1024, height: 768 } });
+  return site.browser.newContext({ viewport: { width: 1024, height: 768 } });
 }
 
 async function chooseFromMenu(page: Page, label: string): Promise<void> {
@@ -247,7 +233,7 @@ describe("a browser killed at random moments", () => {
     try {
       // the first life founds the company and names it
       let page = await start();
-      await page.goto(served.siteUrl);
+      await page.goto(site.served.siteUrl);
       await gameUp(page);
       await reportConfirmedSaves(page);
       await buy(page, "Ore Mining Operation");
@@ -278,7 +264,7 @@ describe("a browser killed at random moments", () => {
         await playing;
 
         page = await start();
-        await page.goto(served.siteUrl);
+        await page.goto(site.served.siteUrl);
         await gameUp(page);
         // a restored company shows its name on the card; a new one never does
         await cardName(page)
@@ -317,7 +303,7 @@ function cash(page: Page): Promise<number> {
 /** A new company on a profile's browser, its first business named and that save stored. */
 async function foundCompany(running: ProfileBrowser, name: string): Promise<Page> {
   const page = await running.context.newPage();
-  await page.goto(served.siteUrl);
+  await page.goto(site.served.siteUrl);
   await gameUp(page);
   await buy(page, "Ore Mining Operation");
   await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
@@ -366,7 +352,7 @@ describe("a browser restarted while the one before still holds its storage", () 
       await holdStorageLock(profile, 3);
       running = await openProfile(profile);
       page = await running.context.newPage();
-      await page.goto(served.siteUrl);
+      await page.goto(site.served.siteUrl);
       await gameUp(page);
       await expect.poll(() => cardName(page).innerText()).toBe("Colony Held");
       expect(await page.getByRole("alert").count()).toBe(0);
@@ -394,7 +380,7 @@ describe("storage that is full", () => {
       page = await running.context.newPage();
       await dismissWelcomes(page);
       const cdp = await running.context.newCDPSession(page);
-      const origin = new URL(served.siteUrl).origin;
+      const origin = new URL(site.served.siteUrl).origin;
       await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
       const asked: string[] = [];
       const confirmedNames: string[] = [];
@@ -404,7 +390,7 @@ describe("storage that is full", () => {
         const match = /^confirmed save: (.*)$/.exec(text);
         if (match?.[1] !== undefined) confirmedNames.push(match[1]);
       });
-      await page.goto(served.siteUrl);
+      await page.goto(site.served.siteUrl);
       await gameUp(page);
       await expect.poll(() => cardName(page).innerText()).toBe("Colony Kept");
       await reportConfirmedSaves(page);
@@ -498,7 +484,7 @@ describe("stored data taken away while the game plays", () => {
     // the player clears the site's data or the browser evicts it for room
     const cdp = await context.newCDPSession(page);
     await cdp.send("Storage.clearDataForOrigin", {
-      origin: new URL(served.siteUrl).origin,
+      origin: new URL(site.served.siteUrl).origin,
       storageTypes: "indexeddb",
     });
     const databases = () =>
@@ -523,7 +509,7 @@ describe("two tabs of the game", () => {
     await first.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
 
     const second = await context.newPage();
-    await second.goto(served.siteUrl);
+    await second.goto(site.served.siteUrl);
     const waiting = second.getByRole("dialog", { name: "Vantaris is already open" });
     await waiting.waitFor();
 

@@ -1,41 +1,27 @@
 // The frame in a real browser: its start-up, and every kind of request from a game page
 // travelling out through the frame to the shell and its answer travelling back.
-import type { Browser, BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
 import {
-  builtSite,
   freshProfile,
-  launchBrowser,
   openProfile,
   type ProfileBrowser,
   removeBuiltSite,
   removeProfile,
-  type ServedSite,
-  serveSite,
+  siteAndBrowser,
   storedFile,
 } from "./harness";
 
-let served: ServedSite;
-let browser: Browser;
+afterAll(removeBuiltSite);
+const site = siteAndBrowser();
 const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  served = await serveSite(await builtSite());
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-  await removeBuiltSite();
-});
 
 interface Probe {
   page: Page;
   game: FrameLocator;
 }
 
-async function started(page: Page, url = served.probeUrl): Promise<Probe> {
+async function started(page: Page, url = site.served.probeUrl): Promise<Probe> {
   await page.goto(url);
   const game = page.frameLocator("#appFrame");
   await logLine(game, "started").waitFor();
@@ -43,9 +29,9 @@ async function started(page: Page, url = served.probeUrl): Promise<Probe> {
 }
 
 async function openProbe(query = ""): Promise<Probe> {
-  const context = await browser.newContext();
+  const context = await site.browser.newContext();
   contexts.push(context);
-  const probe = await started(await context.newPage(), `${served.probeUrl}${query}`);
+  const probe = await started(await context.newPage(), `${site.served.probeUrl}${query}`);
   await press(probe, "Pad commands");
   return probe;
 }
@@ -280,7 +266,7 @@ describe("stored files", () => {
   }, 120_000);
 
   test("with the game open in two tabs, only one writes", async () => {
-    const context = await browser.newContext();
+    const context = await site.browser.newContext();
     contexts.push(context);
     const first = await started(await context.newPage());
     await first.game.getByRole("textbox", { name: "File text" }).fill("from the first tab");
@@ -288,7 +274,7 @@ describe("stored files", () => {
     await heard(first.game, "saved: from the first tab");
 
     const secondPage = await context.newPage();
-    await secondPage.goto(served.probeUrl);
+    await secondPage.goto(site.served.probeUrl);
     const notice = secondPage.getByRole("dialog", { name: /already open/ });
     await notice.waitFor();
     await notice.getByRole("button", { name: "Play here" }).click();

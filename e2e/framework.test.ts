@@ -1,25 +1,18 @@
 // The framework in a real browser: the probe game page calls `thrennic`, the calls reach the
 // browser shell through the frame, and the player's answers come back to the probe's callbacks.
-import type { Browser, BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { builtSite, launchBrowser, type ServedSite, serveSite, storedFile } from "./harness";
+import type { BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
+import { afterAll, describe, expect, test, vi } from "vitest";
+import { siteAndBrowser, storedFile } from "./harness";
 
 // A real browser on a busy machine needs more than the default few seconds per test.
 vi.setConfig({ testTimeout: 30_000 });
 
-let served: ServedSite;
-let browser: Browser;
+const site = siteAndBrowser();
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  served = await serveSite(await builtSite());
-  browser = await launchBrowser();
-}, 240_000);
-
+// after-hooks run last registered first: the contexts close before the browser
 afterAll(async () => {
   await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await served?.close();
 });
 
 interface Probe {
@@ -32,10 +25,10 @@ interface Probe {
 }
 
 async function openProbe(query = "", viewport = { width: 1280, height: 720 }): Promise<Probe> {
-  const context = await browser.newContext({ viewport });
+  const context = await site.browser.newContext({ viewport });
   contexts.push(context);
   const page = await context.newPage();
-  await page.goto(served.probeUrl + query);
+  await page.goto(site.served.probeUrl + query);
   const game = page.frameLocator("#appFrame");
   const probe: Probe = {
     page,

@@ -1,24 +1,13 @@
 // The game's list and dialog flows in real Chromium, played as a player plays them: by the
 // toolbar, the menu and the shell's dialogs, lists and toasts, found by role and visible text.
-import type { Browser, FrameLocator, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { builtSite, launchBrowser, type ServedSite, serveSite, storedFile } from "./harness";
+import type { FrameLocator, Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { siteAndBrowser, storedFile } from "./harness";
 
 // Each flow walks through several lists and dialogs, each a round trip through the shell.
 const flow = 30_000;
 
-let served: ServedSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveSite(await builtSite());
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const site = siteAndBrowser();
 
 interface Game {
   page: Page;
@@ -27,9 +16,9 @@ interface Game {
 
 /** A new player's first visit, on this game or on the test game of the fixture definition. */
 async function startGame(definition?: "fixture"): Promise<Game> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
+  const context = await site.browser.newContext({ viewport: { width: 1000, height: 800 } });
   const page = await context.newPage();
-  await page.goto(`${served.siteUrl}${definition ? `?definition=${definition}` : ""}`);
+  await page.goto(`${site.served.siteUrl}${definition ? `?definition=${definition}` : ""}`);
   const game = page.frameLocator("#appFrame");
   await page.getByRole("status").filter({ hasText: "Welcome to" }).waitFor();
   return { page, game };

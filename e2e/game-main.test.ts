@@ -1,24 +1,13 @@
 // The game's main screen played in real Chromium, as a player plays it: by the names of the
 // controls and the words on the screen, with the mouse, with a gamepad on a TV, across a reload
 // and across a pause.
-import type { Browser, BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { builtSite, launchBrowser, type ServedSite, serveSite, storedFile } from "./harness";
+import type { BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
+import { describe, expect, test, vi } from "vitest";
+import { pauseGame, siteAndBrowser, storedFile } from "./harness";
 
 vi.setConfig({ testTimeout: 40_000 });
 
-let served: ServedSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveSite(await builtSite());
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const site = siteAndBrowser();
 
 function game(page: Page): FrameLocator {
   return page.frameLocator("#appFrame");
@@ -33,14 +22,14 @@ function gameFrame(page: Page): Frame {
 /** Opens the frame page and waits until the game's main screen is up and the splash gone. */
 async function openGame(context?: BrowserContext, query = ""): Promise<Page> {
   const page = await (context ?? (await newContext())).newPage();
-  await page.goto(`${served.siteUrl}${query}`);
+  await page.goto(`${site.served.siteUrl}${query}`);
   await game(page).getByRole("button", { name: "New Business" }).waitFor();
   await page.getByRole("progressbar").waitFor({ state: "hidden" });
   return page;
 }
 
 async function newContext(viewport = { width: 1024, height: 768 }): Promise<BrowserContext> {
-  return browser.newContext({ viewport });
+  return site.browser.newContext({ viewport });
 }
 
 function cash(page: Page): Promise<number> {
@@ -190,7 +179,7 @@ describe("the stored game and settings", () => {
   });
 
   test("a pause stops the clock and a resume plays the time away", async () => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    const context = await site.browser.newContext({ viewport: { width: 1024, height: 768 } });
     // the browser's clock, so that time passes for the game at once and only when the test says
     await context.clock.install();
     const page = await openGame(context, "?definition=fixture");
@@ -227,7 +216,10 @@ describe("on a TV", () => {
    * 720-line scale, with a standard gamepad the page reads through the Gamepad API.
    */
   async function gamepadContext(): Promise<BrowserContext> {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, isMobile: true });
+    const context = await site.browser.newContext({
+      viewport: { width: 1920, height: 1080 },
+      isMobile: true,
+    });
     await context.addInitScript(() => {
       const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
       const pad = {
@@ -287,7 +279,7 @@ describe("on a TV", () => {
   test("the controller glyphs show, and the whole game is played with the gamepad alone", async () => {
     const context = await gamepadContext();
     const page = await context.newPage();
-    await page.goto(`${served.siteUrl}?tv=1`);
+    await page.goto(`${site.served.siteUrl}?tv=1`);
     await game(page).getByRole("button", { name: "New Business" }).waitFor();
     await page.getByRole("progressbar").waitFor({ state: "hidden" });
     // the 720-line scale: both pages are laid out at two thirds of the screen
@@ -414,6 +406,7 @@ describe("the layout", () => {
 
   /** Rewrites the stored game (as the game writes it, Base64 of its JSON) and starts again from it. */
   async function reloadWith(page: Page, game: Record<string, unknown>, business: Record<string, unknown>) {
+    await pauseGame(page);
     await gameFrame(page).evaluate(
       ([game, business]) =>
         new Promise<void>((done) => {
@@ -440,7 +433,7 @@ describe("the layout", () => {
   test.each(sizes)(
     "the main screen and a list fit a $name ($width x $height)",
     async ({ width, height, tv, isMobile }) => {
-      const context = await browser.newContext({ viewport: { width, height }, isMobile });
+      const context = await site.browser.newContext({ viewport: { width, height }, isMobile });
       const page = await openGame(context, tv ? "?tv=1" : "");
       await game(page).getByText("You currently have no businesses set up!").waitFor();
       await expectFits(page, "no business yet");

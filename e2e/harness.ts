@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { delimiter, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
@@ -278,6 +279,37 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+export interface SiteAndBrowser {
+  readonly served: ServedSite;
+  readonly browser: Browser;
+}
+
+/**
+ * The built site served and one headless browser for the tests of a file: started before its
+ * first test, closed after its last. Call it once at the top of the file.
+ */
+export function siteAndBrowser(): SiteAndBrowser {
+  const held: { served?: ServedSite; browser?: Browser } = {};
+  beforeAll(async () => {
+    held.served = await serveSite(await builtSite());
+    held.browser = await launchBrowser();
+  }, 180_000);
+  afterAll(async () => {
+    await held.browser?.close();
+    await held.served?.close();
+  });
+  return {
+    get served() {
+      if (!held.served) throw new Error("The site is served only once the tests start");
+      return held.served;
+    },
+    get browser() {
+      if (!held.browser) throw new Error("The browser is started only once the tests start");
+      return held.browser;
+    },
+  };
+}
+
 /** A fresh directory for a persistent browser profile; remove it with removeProfile. */
 export function freshProfile(): Promise<string> {
   return mkdtemp(join(tmpdir(), "vantaris-profile-"));
@@ -366,6 +398,14 @@ export async function openProfile(dir: string): Promise<ProfileBrowser> {
 }
 
 // ---------------------------------------------------------------- storage
+
+/**
+ * Pauses the app as the page being hidden does: the game saves and stops, so that a file written
+ * under it afterwards is not saved over as the page goes.
+ */
+export function pauseGame(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { onPause(): void }).onPause());
+}
 
 /**
  * The committed content of one of the shell's stored files, read from the page's IndexedDB, or

@@ -13,7 +13,7 @@ import {
   installSpy,
   spyPrefix,
 } from "../test/fixtures/hostile-text";
-import { builtSite, launchBrowser, removeBuiltSite, type ServedSite, serveSite } from "./harness";
+import { builtSite, launchBrowser, pauseGame, removeBuiltSite, type ServedSite, serveSite } from "./harness";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -272,6 +272,7 @@ describe("names the player types", () => {
 
 /** Rewrites the stored game (Base64 of its JSON, as the game writes it) and starts again from it. */
 async function reloadWith(g: Game, fields: Record<string, unknown>): Promise<void> {
+  await pauseGame(g.page);
   await gameFrame(g.page).evaluate(
     (fields) =>
       new Promise<void>((done) => {

@@ -2,32 +2,21 @@
 // controller, the stored files across reloads and failures, two tabs, back and the music.
 import { readFile } from "node:fs/promises";
 import { Midi } from "@tonejs/midi";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { builtSite, launchBrowser, type ServedSite, serveSite } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, test, vi } from "vitest";
+import { siteAndBrowser } from "./harness";
 
 // a real browser on a busy machine needs more than the unit tests' few seconds
 vi.setConfig({ testTimeout: 30_000 });
 
-let served: ServedSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveSite(await builtSite());
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const site = siteAndBrowser();
 
 type Call = [string, ...unknown[]];
 
 /** The frame page with the probe game started in it. */
 async function openProbe(context?: BrowserContext, query = ""): Promise<Page> {
-  const page = await (context ?? (await browser.newContext())).newPage();
-  await page.goto(`${served.probeUrl}${query}`);
+  const page = await (context ?? (await site.browser.newContext())).newPage();
+  await page.goto(`${site.served.probeUrl}${query}`);
   await game(page).getByText("started").waitFor();
   return page;
 }
@@ -411,7 +400,7 @@ describe("controllers and keys", () => {
   });
 
   test("a gamepad's buttons report once while held, and drive an open menu without reaching the game", async () => {
-    const context = await browser.newContext();
+    const context = await site.browser.newContext();
     await context.addInitScript(() => {
       const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
       const pad = {
@@ -497,7 +486,7 @@ describe("stored files", () => {
     );
 
   test("files survive a reload, and every write keeps the contents it replaced", async () => {
-    const context = await browser.newContext();
+    const context = await site.browser.newContext();
     const page = await openProbe(context);
     const texts = ["one", "two", "three", "four", "five", "six", "seven"];
     for (const text of texts) {
@@ -525,7 +514,7 @@ describe("stored files", () => {
   });
 
   test("a write the browser refuses keeps the old content and tells the player", async () => {
-    const context = await browser.newContext();
+    const context = await site.browser.newContext();
     const page = await openProbe(context);
     await save(page, "kept");
     await game(page).getByText("saved: kept").waitFor();
@@ -544,7 +533,7 @@ describe("stored files", () => {
   });
 
   test("another game definition keeps its files apart from the game's own", async () => {
-    const context = await browser.newContext();
+    const context = await site.browser.newContext();
     const other = await openProbe(context, "?definition=fixture");
     await save(other, "fixture game");
     await game(other).getByText("saved: fixture game").waitFor();
@@ -554,10 +543,10 @@ describe("stored files", () => {
   });
 
   test("with the game open in two tabs only one plays; the second can take over", async () => {
-    const context = await browser.newContext();
+    const context = await site.browser.newContext();
     const first = await openProbe(context);
     const second = await context.newPage();
-    await second.goto(served.probeUrl);
+    await second.goto(site.served.probeUrl);
     const waiting = second.getByRole("dialog", { name: "Vantaris is already open" });
     await waiting.getByRole("button", { name: "Play here" }).click();
     await game(second).getByText("started").waitFor();
@@ -574,11 +563,11 @@ describe("stored files", () => {
   });
 
   test("with three tabs, the one that takes over plays and the one still waiting never starts", async () => {
-    const context = await browser.newContext();
+    const context = await site.browser.newContext();
     const first = await openProbe(context);
     const waitingTab = async () => {
       const page = await context.newPage();
-      await page.goto(served.probeUrl);
+      await page.goto(site.served.probeUrl);
       const notice = page.getByRole("dialog", { name: "Vantaris is already open" });
       await notice.waitFor();
       return { page, notice };
@@ -605,7 +594,7 @@ describe("sharing", () => {
     ["a share sheet the browser refuses copies the text", "NotAllowedError", true],
     ["a share sheet the player closes copies nothing", "AbortError", false],
   ])("%s", async (_case, refusal, copies) => {
-    const context = await browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
+    const context = await site.browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
     await context.addInitScript((refusal) => {
       const shared: string[] = [];
       (window as unknown as { shared: string[] }).shared = shared;
@@ -639,7 +628,7 @@ describe("sharing", () => {
   });
 
   test("a stored file the browser will not share goes out as a download", async () => {
-    const context = await browser.newContext({ acceptDownloads: true });
+    const context = await site.browser.newContext({ acceptDownloads: true });
     await context.addInitScript(() => {
       Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
       Object.defineProperty(navigator, "share", {
@@ -725,7 +714,7 @@ describe("outside text and links", () => {
   });
 
   test("an outside link opens in a tab of its own that has no hold on the game; other schemes open nothing", async () => {
-    const context = await browser.newContext();
+    const context = await site.browser.newContext();
     await context.route("https://outside.example/**", (route) =>
       route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
     );
@@ -797,7 +786,7 @@ test("a song plays to its end and reports it; a stopped song reports nothing", a
     .addNote({ midi: 60, time: 0, duration: 0.2 })
     .addNote({ midi: 64, time: 0.2, duration: 0.2 });
   const bytes = Buffer.from(song.toArray());
-  const context = await browser.newContext();
+  const context = await site.browser.newContext();
   await context.route("**/audio/midi/*.mid", (route) =>
     route.fulfill({ status: 200, contentType: "audio/midi", body: bytes }),
   );
@@ -819,7 +808,7 @@ test("a song plays to its end and reports it; a stopped song reports nothing", a
 });
 
 test("a sound clip waits for the first tap, is fetched and decoded once, and plays each time", async () => {
-  const context = await browser.newContext();
+  const context = await site.browser.newContext();
   // note which decoded sound each clip started plays, in every page of the context
   await context.addInitScript(() => {
     const seen: (AudioBuffer | null)[] = [];
