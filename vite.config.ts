@@ -25,6 +25,7 @@ const runtimeAssets = new Set([
   ".woff2",
   ".ttf",
   ".otf",
+  ".webmanifest",
 ]);
 
 async function assetFiles(dir: string): Promise<string[]> {

@@ -109,6 +109,27 @@ describe("start-up", () => {
     await probe.page.reload();
     await probe.game.getByText('Package: {"probe-count":"1"}', { exact: true }).waitFor();
   }, 60_000);
+
+  test("the page names its home-screen icons, and each is a picture of its size", async () => {
+    const probe = await openProbe();
+    const icons = await probe.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) return [];
+      const manifest = await (await fetch(link.href)).json();
+      return Promise.all(
+        (manifest.icons as { src: string; sizes: string }[]).map(async (icon) => {
+          const picture = new Image();
+          picture.src = new URL(icon.src, link.href).href;
+          await picture.decode();
+          return { sizes: icon.sizes, drawn: `${picture.naturalWidth}x${picture.naturalHeight}` };
+        }),
+      );
+    });
+    expect(icons).toEqual([
+      { sizes: "192x192", drawn: "192x192" },
+      { sizes: "512x512", drawn: "512x512" },
+    ]);
+  });
 });
 
 describe("requests travel out to the shell and their answers back", () => {
