@@ -2,9 +2,9 @@ import { describe, expect, test, vi } from "vitest";
 import { fixtureDefinition } from "../test/fixtures/definition";
 import { processInmateDay, riskRaid, shutDownBusiness } from "./crime";
 import { type CompanyDefinition, getBusinessDefByName } from "./definition";
-import type { Engine, View } from "./engine";
-import { Business, GameData, JailedWorker } from "./state";
-import { testEngine } from "./test-support";
+import type { View } from "./engine";
+import { GameData, JailedWorker } from "./state";
+import { ownBusiness, testEngine } from "./test-support";
 import { processTick } from "./tick";
 
 /** A draw at the very top of any range. */
@@ -21,21 +21,6 @@ function outpost(view?: View) {
   return { ...t, game: t.e.currentGame };
 }
 
-function owned(e: Engine, name: string): Business {
-  const definition = getBusinessDefByName(e, name) as CompanyDefinition;
-  const business = Business(
-    e,
-    name,
-    definition.image,
-    definition.profit,
-    definition.rate,
-    definition.cost,
-    definition.workers,
-  );
-  e.currentGame?.businesses.push(business);
-  return business;
-}
-
 function inmate(fields: Partial<JailedWorker>): JailedWorker {
   return Object.assign(JailedWorker(), fields);
 }
@@ -48,9 +33,9 @@ describe("the raid test", () => {
     ["unmanaged, one business, three lawyers", 0, 1, 3, 770],
   ])("%s: the draw runs from 0 to %#", (_case, managers, businesses, lawyers, top) => {
     const { e, game, random } = outpost();
-    const den = owned(e, "Spice Den");
+    const den = ownBusiness(e, "Spice Den");
     den.manager = managers;
-    for (let i = 1; i < businesses; i++) owned(e, "Depot");
+    for (let i = 1; i < businesses; i++) ownBusiness(e, "Depot");
     game.lawyerCount = lawyers;
     const spiceDen = getBusinessDefByName(e, "Spice Den") as CompanyDefinition;
     const at = (risk: number): CompanyDefinition => ({
@@ -66,7 +51,7 @@ describe("the raid test", () => {
 
   test("each crime level is tried in order and the first that hits is the charge", () => {
     const { e, game, random } = outpost();
-    const press = owned(e, "Counterfeit Press");
+    const press = ownBusiness(e, "Counterfeit Press");
     press.manager = 1;
     game.cash = 0;
     // Forgery (risk 5) misses with 5, Bribery (risk 3) hits with 2.
@@ -80,7 +65,7 @@ describe("the raid", () => {
   test("a business with 3 workers and a manager, stacked twice, sends 8 people to jail", () => {
     const redrawFinancialReport = vi.fn();
     const { e, game, framework, random } = outpost({ redrawFinancialReport });
-    const den = owned(e, "Spice Den");
+    const den = ownBusiness(e, "Spice Den");
     den.manager = 1;
     den.stack = 2;
     den.customName = "The Velvet Hold";
@@ -106,7 +91,7 @@ describe("the raid", () => {
 
   test("people drawn neither a fine nor a sentence go free; a zero sentence still serves a day", () => {
     const { e, game, framework, random } = outpost();
-    const den = owned(e, "Spice Den");
+    const den = ownBusiness(e, "Spice Den");
     // Worker 1: nothing. Worker 2: a fine only. Worker 3: nothing.
     random.push(0, 0, drawing(700, 0, 2000), 0, drawing(100, 90, 110), 0, 0);
     shutDownBusiness(e, den, "Smuggling");
@@ -121,7 +106,7 @@ describe("the raid", () => {
   test("paying the workers' fines clears them and cheers the convicts, once however often pressed", () => {
     const { e, game, framework, random } = outpost();
     game.cash = 100000;
-    const den = owned(e, "Spice Den");
+    const den = ownBusiness(e, "Spice Den");
     random.push(...Array(9).fill(TOP));
     shutDownBusiness(e, den, "Smuggling");
     expect(game.jailedWorkers).toEqual([]);
@@ -140,7 +125,7 @@ describe("the raid", () => {
     const { e, game, random } = outpost();
     game.lawyerCount = 20;
     game.cash = 0;
-    const den = owned(e, "Spice Den");
+    const den = ownBusiness(e, "Spice Den");
     random.push(...Array(20).fill(TOP), ...Array(9).fill(TOP));
     shutDownBusiness(e, den, "Smuggling");
     expect(game.jailedWorkers[0]).toMatchObject({ fine: 500, days: 7 });
@@ -149,7 +134,7 @@ describe("the raid", () => {
   test("a lawyer may get the charges dropped, and a catch-up never raids", () => {
     const { e, game, framework, random } = outpost();
     game.lawyerCount = 2;
-    const den = owned(e, "Spice Den");
+    const den = ownBusiness(e, "Spice Den");
     random.push(TOP, drawing(9, 0, 100));
     shutDownBusiness(e, den, "Smuggling");
     expect(game.chargesDropped).toBe(1);
@@ -162,8 +147,8 @@ describe("the raid", () => {
 
   test("a raid drawn during a catch-up keeps the cycle due until the next tick", () => {
     const { e, game, framework, random } = outpost();
-    for (let i = 0; i < 5; i++) owned(e, "Depot");
-    const den = owned(e, "Spice Den");
+    for (let i = 0; i < 5; i++) ownBusiness(e, "Depot");
+    const den = ownBusiness(e, "Spice Den");
     den.manager = 1;
     den.isRunning = true;
     den.profitCounter = 10;

@@ -1,36 +1,16 @@
 import { describe, expect, test, vi } from "vitest";
 import { fixtureDefinition } from "../test/fixtures/definition";
-import {
-  type CompanyDefinition,
-  getBusinessDefByName,
-  getResourceDefByName,
-  type ResourceDefinition,
-} from "./definition";
+import { getResourceDefByName, type ResourceDefinition } from "./definition";
 import type { Engine, View } from "./engine";
 import { getResource, modifyResourceAmount, sellResource } from "./resources";
-import { Business, GameData } from "./state";
-import { testEngine } from "./test-support";
+import { GameData } from "./state";
+import { ownBusiness, testEngine } from "./test-support";
 import { processTick, runBusiness } from "./tick";
 
 function outpost(view?: View) {
   const t = testEngine({ definition: fixtureDefinition, view });
   t.e.currentGame = GameData(t.e);
   return { ...t, game: t.e.currentGame };
-}
-
-function owned(e: Engine, name: string): Business {
-  const definition = getBusinessDefByName(e, name) as CompanyDefinition;
-  const business = Business(
-    e,
-    name,
-    definition.image,
-    definition.profit,
-    definition.rate,
-    definition.cost,
-    definition.workers,
-  );
-  e.currentGame?.businesses.push(business);
-  return business;
 }
 
 function stock(e: Engine): Record<string, number> {
@@ -109,14 +89,14 @@ describe("modifyResourceAmount", () => {
 describe("storage in the tick", () => {
   test("capacity is the base plus each storage business, and an over-full store drains a unit a tick", () => {
     const { e, game } = outpost();
-    const depot = owned(e, "Depot");
+    const depot = ownBusiness(e, "Depot");
     depot.stack = 2;
     processTick(e);
     expect(game.storageCap).toBe(220);
     modifyResourceAmount(e, "Ice", 150);
     modifyResourceAmount(e, "Spice", 5);
     game.businesses.length = 0;
-    owned(e, "Ice Harvester");
+    ownBusiness(e, "Ice Harvester");
     processTick(e);
     expect(game.storageCap).toBe(20);
     expect(stock(e)).toEqual({ Ice: 149, Spice: 4 });
@@ -128,7 +108,7 @@ describe("storage in the tick", () => {
   test("a business with an input of 5, stacked three times, needs 15 units to start and takes 15", () => {
     const { e, game } = outpost();
     game.storageCap = 100;
-    const cracker = owned(e, "Fuel Cracker");
+    const cracker = ownBusiness(e, "Fuel Cracker");
     cracker.stack = 3;
     modifyResourceAmount(e, "Ice", 14);
     runBusiness(e, cracker);
@@ -142,7 +122,7 @@ describe("storage in the tick", () => {
 
   test("a completed cycle produces its outputs for every copy, within the free storage", () => {
     const { e, game } = outpost();
-    const harvester = owned(e, "Ice Harvester");
+    const harvester = ownBusiness(e, "Ice Harvester");
     harvester.stack = 3;
     runBusiness(e, harvester);
     const ticks = harvester.rate - (harvester.workers * 3 - harvester.workers) + 1;
