@@ -3,7 +3,7 @@
 // and across a pause.
 import type { BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
-import { pauseGame, siteAndBrowser, storedFile } from "./harness";
+import { addTestPad, pauseGame, siteAndBrowser, storedFile, type TestPad } from "./harness";
 
 vi.setConfig({ testTimeout: 40_000 });
 
@@ -220,44 +220,8 @@ describe("on a TV", () => {
       viewport: { width: 1920, height: 1080 },
       isMobile: true,
     });
-    await context.addInitScript(() => {
-      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
-      const pad = {
-        id: "Living room pad",
-        index: 0,
-        connected: true,
-        mapping: "standard",
-        axes: [0, 0, 0, 0],
-        buttons,
-        timestamp: 0,
-      };
-      // every read of the pads is counted, so that a test can wait until the shell has seen a change
-      let reads = 0;
-      Object.defineProperty(navigator, "getGamepads", {
-        value: () => {
-          reads += 1;
-          return [pad, null, null, null];
-        },
-      });
-      Object.assign(window, {
-        testPad: {
-          connect: () => window.dispatchEvent(Object.assign(new Event("gamepadconnected"), { gamepad: pad })),
-          set: (index: number, pressed: boolean) => {
-            const button = buttons[index];
-            if (button) button.pressed = pressed;
-            return reads;
-          },
-          reads: () => reads,
-        },
-      });
-    });
+    await addTestPad(context, "Living room pad");
     return context;
-  }
-
-  interface TestPad {
-    connect(): void;
-    set(index: number, pressed: boolean): number;
-    reads(): number;
   }
 
   const padIndex = { a: 0, b: 1, x: 2, y: 3, lb: 4, rb: 5, lt: 6, rt: 7, down: 13 };

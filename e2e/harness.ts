@@ -399,6 +399,53 @@ export async function openProfile(dir: string): Promise<ProfileBrowser> {
 
 // ---------------------------------------------------------------- storage
 
+/** The pad `addTestPad` puts in a page, as `window.testPad`. */
+export interface TestPad {
+  /** Tells the page the pad is connected. */
+  connect(): void;
+  /** Presses or releases a button of the standard mapping; answers the pad reads so far. */
+  set(index: number, pressed: boolean): number;
+  /** How many times the page has read the pads. */
+  reads(): number;
+}
+
+/**
+ * Gives every page of the context one standard-mapping gamepad named `id`, driven by the test
+ * through `window.testPad`; every read of the pads is counted, so that a test can wait until the
+ * page has seen a change.
+ */
+export async function addTestPad(context: BrowserContext, id: string): Promise<void> {
+  await context.addInitScript((id) => {
+    const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
+    const pad = {
+      id,
+      index: 0,
+      connected: true,
+      mapping: "standard",
+      axes: [0, 0, 0, 0],
+      buttons,
+      timestamp: 0,
+    };
+    let reads = 0;
+    Object.defineProperty(navigator, "getGamepads", {
+      value: () => {
+        reads += 1;
+        return [pad, null, null, null];
+      },
+    });
+    const testPad: TestPad = {
+      connect: () => window.dispatchEvent(Object.assign(new Event("gamepadconnected"), { gamepad: pad })),
+      set: (index, pressed) => {
+        const button = buttons[index];
+        if (button) button.pressed = pressed;
+        return reads;
+      },
+      reads: () => reads,
+    };
+    Object.assign(window, { testPad });
+  }, id);
+}
+
 /**
  * Pauses the app as the page being hidden does: the game saves and stops, so that a file written
  * under it afterwards is not saved over as the page goes.

@@ -4,7 +4,7 @@ import { readFile } from "node:fs/promises";
 import { Midi } from "@tonejs/midi";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
-import { siteAndBrowser } from "./harness";
+import { addTestPad, siteAndBrowser, type TestPad } from "./harness";
 
 // a real browser on a busy machine needs more than the unit tests' few seconds
 vi.setConfig({ testTimeout: 30_000 });
@@ -401,38 +401,16 @@ describe("controllers and keys", () => {
 
   test("a gamepad's buttons report once while held, and drive an open menu without reaching the game", async () => {
     const context = await site.browser.newContext();
-    await context.addInitScript(() => {
-      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
-      const pad = {
-        id: "Test pad",
-        index: 0,
-        connected: true,
-        mapping: "standard",
-        axes: [0, 0, 0, 0],
-        buttons,
-        timestamp: 0,
-      };
-      Object.defineProperty(navigator, "getGamepads", { value: () => [pad, null, null, null] });
-      (window as unknown as { testPad: unknown }).testPad = {
-        connect: () => window.dispatchEvent(Object.assign(new Event("gamepadconnected"), { gamepad: pad })),
-        set: (index: number, pressed: boolean) => {
-          const button = buttons[index];
-          if (button) button.pressed = pressed;
-        },
-      };
-    });
+    await addTestPad(context, "Test pad");
     const page = await openProbe(context);
     await record(page, ["navItemSelection"]);
     const pad = (index: number, pressed: boolean) =>
       page.evaluate(
         ([index, pressed]) =>
-          (window as unknown as { testPad: { set(i: number, p: boolean): void } }).testPad.set(
-            index as number,
-            pressed as boolean,
-          ),
+          (window as unknown as { testPad: TestPad }).testPad.set(index as number, pressed as boolean),
         [index, pressed],
       );
-    await page.evaluate(() => (window as unknown as { testPad: { connect(): void } }).testPad.connect());
+    await page.evaluate(() => (window as unknown as { testPad: TestPad }).testPad.connect());
     const log = game(page).getByRole("list", { name: "Probe log" });
     await pad(0, true);
     await page.waitForTimeout(200);
