@@ -100,6 +100,11 @@ describe("a new company", () => {
     await expect.poll(() => managers.innerText()).toBe("0");
     await game(page).getByRole("button", { name: "Add Manager" }).click();
     await expect.poll(() => managers.innerText()).toBe("1");
+    // The managed harvester's first cycle brings in the game's first ice, which the game always
+    // announces: answer it now, rather than have it land on a later tap whenever the machine is slow.
+    const firstResource = page.getByRole("dialog", { name: "Resources" });
+    await firstResource.getByRole("button", { name: "Dismiss" }).click();
+    await firstResource.waitFor({ state: "hidden" });
     await game(page).getByRole("button", { name: "Stack Another" }).click();
     await expect.poll(() => cardName(page).innerText()).toBe("Ice Harvester (x2)");
     await expect.poll(() => managers.innerText()).toBe("2");
