@@ -115,6 +115,19 @@ describe("web requests", () => {
     expect(answer.mock.calls).toEqual([[null], [null]]);
   });
 
+  test("the server time asked with no one to tell fails quietly, with or without an endpoint", async () => {
+    // a game page's script may leave the callback out, whatever the type says
+    const ask = (t: { getServerTime: unknown }) => (t.getServerTime as () => void)();
+    const unset = setup();
+    ask(unset.t);
+    const set = setup({ services: { serverTime: "https://time.test/now.php" } });
+    ask(set.t);
+    set.requests[0]?.respond("1767225600");
+    await settle();
+    expect(unset.requests).toEqual([]);
+    expect(set.requests).toHaveLength(1);
+  });
+
   test("the server time comes from its endpoint", () => {
     const { t, requests } = setup({ services: { serverTime: "https://time.test/now.php" } });
     t.getServerTime(vi.fn());

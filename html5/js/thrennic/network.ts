@@ -109,7 +109,7 @@ export function networkOperations(t: ThrennicApi, env: ThrennicEnv): NetworkOper
       dataRequest(url, data, func ?? t.placeholder, true, false);
     },
     getServerTime(callback) {
-      dataRequest(env.services.serverTime, null, callback, false, false);
+      dataRequest(env.services.serverTime, null, callback ?? t.placeholder, false, false);
     },
 
     socketConnect(url) {
