@@ -179,6 +179,25 @@ describe("avatar tokens", () => {
     ]);
   });
 
+  test.each([
+    ["by id", (t: ThrennicApi, answer?: () => void) => t.getTokenById(1, 48, "37", answer)],
+    ["primary", (t: ThrennicApi, answer?: () => void) => t.getPrimaryToken("pilot", 48, "37", answer)],
+    ["list", (t: ThrennicApi, answer?: () => void) => t.getTokens("pilot", 48, "37", answer)],
+  ])(
+    "a read %s without a callback takes the waiting one's place: nobody hears either reply",
+    async (_kind, read) => {
+      const { t, requests } = setup({ services });
+      const waiting = vi.fn();
+      read(t, waiting);
+      read(t);
+      requests[0]?.respond('[{"token":"one"}]');
+      requests[1]?.respond('[{"token":"two"}]');
+      await settle();
+      expect(requests).toHaveLength(2);
+      expect(waiting).not.toHaveBeenCalled();
+    },
+  );
+
   test("a custom token is an address with the keys s, p, f and asks nothing", () => {
     const { t, requests } = setup({ services });
     expect(t.getCustomToken("h1|e2", 96, 5)).toBe("https://tokens.test/token.php?s=96&p=h1%7Ce2&f=5");

@@ -108,6 +108,11 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
   // One pending callback per kind of token request: a later request replaces the earlier one.
   type Slot = "byId" | "primary" | "list" | "add" | "update" | "remove" | "primarySet";
   const tokenCallbacks = new Map<Slot, (answer: never) => void>();
+  // A request without a callback still takes the slot, so the one waiting there hears nothing.
+  const keepCallback = (slot: Slot, callback: ((answer: never) => void) | undefined): void => {
+    if (callback) tokenCallbacks.set(slot, callback);
+    else tokenCallbacks.delete(slot);
+  };
   const takeCallback = <A>(slot: Slot): ((answer: A) => void) | undefined => {
     const callback = tokenCallbacks.get(slot);
     tokenCallbacks.delete(slot);
@@ -190,8 +195,7 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
     rest: DataParameter[],
     answer: (reply: string | null) => unknown,
   ): void {
-    if (callback) tokenCallbacks.set(slot, callback);
-    else tokenCallbacks.delete(slot);
+    keepCallback(slot, callback);
     const keys = t.isTamselLoggedIn() ? loginKeys() : null;
     if (!keys) {
       takeCallback<null>(slot)?.(null);
@@ -302,7 +306,7 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
     },
 
     getTokenById(id, size, frames, callback) {
-      if (callback) tokenCallbacks.set("byId", callback);
+      keepCallback("byId", callback);
       readTokens(
         "byId",
         [
@@ -315,7 +319,7 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
       );
     },
     getPrimaryToken(name, size, frames, callback) {
-      if (callback) tokenCallbacks.set("primary", callback);
+      keepCallback("primary", callback);
       readTokens(
         "primary",
         [
@@ -328,7 +332,7 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
       );
     },
     getTokens(name, size, frames, callback) {
-      if (callback) tokenCallbacks.set("list", callback);
+      keepCallback("list", callback);
       readTokens(
         "list",
         [
