@@ -11,6 +11,7 @@ import {
   selectedAfterResume,
   updateDisplays,
 } from "./main-screen";
+import { focusedPart, ringTakes, toggleRing } from "./pad-focus";
 import type { GamePage } from "./page";
 import { playNextSong, renameSelected } from "./rename-sale-music";
 import { showEmployees, showHR } from "./staff";
@@ -133,10 +134,42 @@ export function toggleMenu(p: GamePage): void {
   p.thrennic.toggleMenu();
 }
 
+/** The control each button stands for, which shows itself pressed as the button is. */
+const buttonControls: Record<string, string> = {
+  a: "btnRestart",
+  b: "menuToggle",
+  select: "menuToggle",
+  start: "menuToggle",
+  up: "menuToggle",
+  down: "menuToggle",
+  x: "btnFinancial",
+  rb: "btnFinancial",
+  y: "btnNewBusiness",
+  lb: "timeReadout",
+  lt: "levelBoostArea",
+  rt: "managerBoostArea",
+  left: "btnPrevious",
+  right: "btnNext",
+};
+
+const pressedFor = 150;
+
+export function showPressed(p: GamePage, control: HTMLElement | null): void {
+  if (control === null) return;
+  control.classList.add("pressed");
+  p.later(() => control.classList.remove("pressed"), pressedFor);
+}
+
 /** A controller button: the same commands as the screen's controls. */
 export function onPadDown(p: GamePage, _id: string, button: string): void {
   const { e } = p;
   if (e.currentGame === null) return;
+  const focused = focusedPart(p);
+  if (focused !== undefined && button === "a") showPressed(p, focused);
+  if (ringTakes(p, button)) {
+    if (button !== "a") playUiClick(p);
+    return;
+  }
   let click = true;
   switch (button) {
     case "right":
@@ -180,9 +213,13 @@ export function onPadDown(p: GamePage, _id: string, button: string): void {
     case "y":
       toggleNewBusinessListing(p);
       break;
+    case "rup":
+      toggleRing(p);
+      break;
     default:
       return;
   }
+  showPressed(p, p.doc.getElementById(buttonControls[button] ?? ""));
   if (click) playUiClick(p);
 }
 

@@ -49,7 +49,7 @@ describe("the financial report", () => {
     expect(addBusinessToFinancialListing(t.p, idle)).toBeLessThan(0);
     expect(addBusinessToFinancialListing(t.p, managed)).toBeGreaterThan(0);
     const cells = Array.from(byId(t.p, "revenueReportBody").querySelectorAll<HTMLElement>(".report-revenue"));
-    expect(cells.map((cell) => cell.style.color)).toEqual(["#B71C1C", "#ffffff"]);
+    expect(cells.map((cell) => cell.style.color)).toEqual(["#EA7979", "#ffffff"]);
     expect(rows(t)[0][1]).toMatch(/^\$-/);
   });
 

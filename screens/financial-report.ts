@@ -1,9 +1,10 @@
 import { type Business, getBusinessRevenuePerDay, numberToCash } from "../engine";
-import { setShown, setStyle, setText } from "./draw";
+import { setAttribute, setShown, setStyle, setText } from "./draw";
 import { updateDisplays } from "./main-screen";
 import { byId, type GamePage } from "./page";
 
-const loss = "#B71C1C";
+// A loss in the red that reads on the report's dark panel.
+const loss = "#EA7979";
 
 function rowId(businessId: number): string {
   return `fin-rpt-row-${businessId}`;
@@ -20,8 +21,30 @@ export function toggleFinancial(p: GamePage): void {
 
 function openFinancialReport(p: GamePage): void {
   setShown(p, byId(p, "revenueReport"), true);
+  placeFinancialReport(p);
   p.e.financialReportOpen = true;
   p.thrennic.handleBackFunction(() => onBack(p));
+}
+
+const gap = 6;
+
+/**
+ * Fits the panel between whatever sits in the top corners and the toolbar (with its glyphs), so
+ * the cash, the calendar and every toolbar button stay in sight and in reach while it is open.
+ */
+export function placeFinancialReport(p: GamePage): void {
+  const wrapper = byId(p, "wrapper");
+  const frame = wrapper.getBoundingClientRect();
+  let top = 0;
+  for (const id of ["timeReadout", "moneyHolder"])
+    top = Math.max(top, byId(p, id).getBoundingClientRect().bottom);
+  let bottom = frame.bottom;
+  for (const el of wrapper.querySelectorAll(".toolbar button, .toolbar .glyph")) {
+    const box = el.getBoundingClientRect();
+    if (box.height > 0) bottom = Math.min(bottom, box.top);
+  }
+  setStyle(p, wrapper, "--report-top", `${Math.round(top - frame.top + gap)}px`);
+  setStyle(p, wrapper, "--report-bottom", `${Math.round(frame.bottom - bottom + gap)}px`);
 }
 
 /** Every way of closing the report ends here, so the refresh and the back handler stop together. */
@@ -49,6 +72,11 @@ function buildRow(p: GamePage, business: Business): HTMLTableRowElement {
   pictureCell.append(picture);
   const nameCell = p.doc.createElement("td");
   nameCell.className = "report-name";
+  // a button of its own, so the row is reached by Tab and by the controller's focus ring
+  const choose = p.doc.createElement("button");
+  choose.type = "button";
+  choose.className = "report-choose";
+  nameCell.append(choose);
   const revenueCell = p.doc.createElement("td");
   revenueCell.className = "report-revenue";
   row.append(pictureCell, nameCell, revenueCell);
@@ -65,7 +93,10 @@ export function addBusinessToFinancialListing(p: GamePage, business: Business): 
     body.append(row);
   }
   const [, nameCell, revenueCell] = Array.from(row.children) as HTMLElement[];
-  setText(p, nameCell, rowName(business));
+  const game = p.e.currentGame;
+  const selected = game?.businesses[game.selectedBusinessIndex] === business;
+  setAttribute(p, row, "aria-current", selected ? "true" : "false");
+  setText(p, nameCell.firstElementChild as HTMLElement, rowName(business));
   setText(p, revenueCell, numberToCash(revenue));
   setStyle(p, revenueCell, "color", revenue > 0 ? p.e.definition.meta.reportForegroundColor : loss);
   return revenue;

@@ -26,6 +26,11 @@ function glyph(doc: Document, button: string): HTMLElement {
   return picture(doc, `images/ui/hud-gamepad-${button}.png`, { class: `glyph glyph-${button}` });
 }
 
+/** The right stick pushed up has no picture of its own among the glyphs: its glyph is drawn as text. */
+function textGlyph(doc: Document, button: string, label: string): HTMLElement {
+  return el(doc, "span", { class: `glyph glyph-text glyph-${button}`, "aria-hidden": "true" }, [label]);
+}
+
 function toolbarButton(doc: Document, id: string, tooltip: string, src: string, pad?: string): HTMLElement {
   const children: Child[] = [picture(doc, src, { id: `${id}Image` })];
   if (pad) children.push(glyph(doc, pad));
@@ -39,12 +44,12 @@ function stat(doc: Document, id: string, tooltip: string, icon: string): HTMLEle
   ]);
 }
 
-function boostArea(doc: Document, id: string, header: string, costId: string, pad?: string): HTMLElement {
+function boostArea(doc: Document, id: string, header: string, costId: string, pad: HTMLElement): HTMLElement {
   const children: Child[] = [
+    pad,
     el(doc, "span", { class: "boost-header" }, [header]),
     el(doc, "span", { id: costId, class: "boost-cost" }),
   ];
-  if (pad) children.unshift(glyph(doc, pad));
   return control(doc, id, header, children);
 }
 
@@ -69,9 +74,9 @@ function businessCard(doc: Document): HTMLElement {
     el(doc, "div", { id: "businessCardWaitingOnHolder", hidden: "" }),
     meter,
     el(doc, "div", { id: "boostAreas" }, [
-      boostArea(doc, "levelBoostArea", "Level Up", "businessCardLevelCost", "lt"),
-      boostArea(doc, "managerBoostArea", "Add Manager", "businessCardManagerCost", "rt"),
-      boostArea(doc, "stackBoostArea", "Stack Another", "addStackCost"),
+      boostArea(doc, "levelBoostArea", "Level Up", "businessCardLevelCost", glyph(doc, "lt")),
+      boostArea(doc, "managerBoostArea", "Add Manager", "businessCardManagerCost", glyph(doc, "rt")),
+      boostArea(doc, "stackBoostArea", "Stack Another", "addStackCost", textGlyph(doc, "rup", "R↑")),
     ]),
   ]);
   const warning = el(doc, "div", { id: "noBusinessWarning", hidden: "" }, [

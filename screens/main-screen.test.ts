@@ -110,7 +110,7 @@ describe("the card", () => {
     expect(text(t, "businessCardName")).toBe("Ore Mining Operation (x2)");
     expect(text(t, "businesslevelstatValue")).toBe("1");
     expect(text(t, "businessManagerStatValue")).toBe("0");
-    expect(byId(t.p, "businessManagerStatValue").style.color).toBe("#F44336");
+    expect(byId(t.p, "businessManagerStatValue").style.color).toBe("#B5160A");
     expect(text(t, "businessCardRevenue")).toMatch(/^Est\. \$\/Day: \$/);
     expect(byId(t.p, "businessCardImage").getAttribute("src")).toBe("images/game/oremining.png");
     expect(text(t, "population")).toBe("$2,000");
@@ -158,11 +158,11 @@ describe("the card", () => {
     const business = ownBusiness(t.e, "Ore Mining Operation");
     t.game().cash = business.levelUpCost;
     updateDisplays(t.p);
-    expect(byId(t.p, "levelBoostArea").style.backgroundColor).toBe("rgba(0, 0, 180, .5)");
-    expect(byId(t.p, "managerBoostArea").style.backgroundColor).toBe("rgba(180, 0, 0, .5)");
+    expect(byId(t.p, "levelBoostArea").style.backgroundColor).toBe("rgba(0, 0, 180, .6)");
+    expect(byId(t.p, "managerBoostArea").style.backgroundColor).toBe("rgba(180, 0, 0, .7)");
     t.game().cash = business.levelUpCost - 1;
     updateDisplays(t.p);
-    expect(byId(t.p, "levelBoostArea").style.backgroundColor).toBe("rgba(180, 0, 0, .5)");
+    expect(byId(t.p, "levelBoostArea").style.backgroundColor).toBe("rgba(180, 0, 0, .7)");
   });
 
   type Areas = Record<string, boolean>;
@@ -237,7 +237,7 @@ describe("the readouts", () => {
   });
 
   test.each([
-    [29, "#F44336"],
+    [29, "#B5160A"],
     [28, ""],
     [0, ""],
   ])("on day field %s the readout colour is %o", (day, colour) => {
@@ -248,8 +248,8 @@ describe("the readouts", () => {
   });
 
   test.each([
-    [0, "#B71C1C"],
-    [-5, "#B71C1C"],
+    [0, "#B31B1B"],
+    [-5, "#B31B1B"],
     [1, ""],
   ])("cash of %s is coloured %o", (cash, colour) => {
     const t = testPage();
@@ -329,7 +329,7 @@ describe("the controls", () => {
     );
   }
 
-  test("the picture runs the business and closes an open report; the background closes it too", () => {
+  test("the picture runs the business and closes an open report; the background, and the panel outside its rows, close it too", () => {
     const t = wiredPage();
     const business = ownBusiness(t.e, "Ore Mining Operation");
     updateDisplays(t.p);
@@ -340,7 +340,8 @@ describe("the controls", () => {
     expect(t.e.financialReportOpen).toBe(false);
     click(t, "btnFinancial");
     click(t, "revenueReport");
-    expect(t.e.financialReportOpen).toBe(true);
+    expect(t.e.financialReportOpen).toBe(false);
+    click(t, "btnFinancial");
     click(t, "wrapper");
     expect(t.e.financialReportOpen).toBe(false);
   });

@@ -19,7 +19,12 @@ import { addManager, getStackPrice, levelUpBusiness, stackUpBusiness } from "../
 import type { GameData } from "../engine/state";
 import { gooseUpMenu, onPadDown, onPadUp } from "./commands";
 import { setAttribute, setShown, setStyle, setText } from "./draw";
-import { closeFinancialReport, setSelectedBusinessIndexFromRow, toggleFinancial } from "./financial-report";
+import {
+  closeFinancialReport,
+  placeFinancialReport,
+  setSelectedBusinessIndexFromRow,
+  toggleFinancial,
+} from "./financial-report";
 import { toggleNewBusinessListing } from "./listing";
 import { showResources } from "./loans-resources";
 import { buildMainScreen } from "./main-layout";
@@ -27,11 +32,13 @@ import { byId, type GamePage, viewSize } from "./page";
 import { renameSelected } from "./rename-sale-music";
 import { levelInfo, managementInfo, showHR, workerInfo } from "./staff";
 
-const red = "#F44336";
-const darkRed = "#B71C1C";
+// The game's reds and offer backgrounds, each the nearest to its original shade whose text reads
+// at 4.5:1 on the darkest part of the colony backdrop.
+const red = "#B5160A";
+const darkRed = "#B31B1B";
 const storageRed = "#d32f2f";
-const canAfford = "rgba(0,0,180,.5)";
-const cannotAfford = "rgba(180,0,0,.5)";
+const canAfford = "rgba(0,0,180,.6)";
+const cannotAfford = "rgba(180,0,0,.7)";
 const maxLevel = 5;
 const managerLimit = 5;
 
@@ -216,9 +223,12 @@ export function setupHandlers(p: GamePage): void {
     const id = Number(row?.dataset.businessId);
     if (row !== null && Number.isFinite(id)) setSelectedBusinessIndexFromRow(p, id);
   });
-  byId(p, "revenueReport").addEventListener("click", (event) => event.stopPropagation());
+  // only a row is kept from the background: a tap elsewhere on the panel closes it as the background does
   byId(p, "wrapper").addEventListener("click", () => {
     if (e.financialReportOpen) closeFinancialReport(p);
+  });
+  p.doc.defaultView?.addEventListener("resize", () => {
+    if (e.financialReportOpen) placeFinancialReport(p);
   });
 }
 
@@ -251,6 +261,7 @@ export function updateDisplays(p: GamePage): void {
   const game = p.e.currentGame;
   if (game === null) return;
   const { width } = viewSize(p);
+  setStyle(p, byId(p, "wrapper"), "--tick-length", `${game.tickLength}ms`);
   if (width >= 500) drawResources(p, game);
   drawCash(p, game);
   drawTime(p, game, width);
@@ -279,6 +290,11 @@ function drawResources(p: GamePage, game: GameData): void {
 }
 
 function drawCash(p: GamePage, game: GameData): void {
+  const last = p.lastCash;
+  if (last !== null && last.game === game && game.cash > last.cash && !p.e.playingCatchup) {
+    showPayout(p, game.cash - last.cash);
+  }
+  p.lastCash = { game, cash: game.cash };
   const cash = byId(p, "population");
   setText(p, cash, numberToCash(game.cash));
   setStyle(p, cash, "color", game.cash <= 0 ? darkRed : "");
@@ -290,6 +306,19 @@ export function timeText(game: GameData, width: number): string {
     return `Year: ${game.year + 1} Month: ${game.month + 1} Day: ${game.day + 1} ${clock}`;
   }
   return `Y${game.year + 1} M${game.month + 1} D${game.day + 1} ${clock}`;
+}
+
+const payoutShown = 1200;
+
+/** Money coming in rises from the card as "+$50.00" and fades, then leaves the page. */
+function showPayout(p: GamePage, amount: number): void {
+  if (p.e.currentGame?.businesses.length === 0) return;
+  const payout = p.doc.createElement("div");
+  payout.className = "payout";
+  payout.setAttribute("aria-hidden", "true");
+  payout.textContent = `+${numberToCash(amount)}`;
+  byId(p, "singleCardHolder").append(payout);
+  p.later(() => payout.remove(), payoutShown);
 }
 
 function drawTime(p: GamePage, game: GameData, width: number): void {
@@ -463,7 +492,7 @@ function drawCard(p: GamePage, game: GameData, business: Business): void {
   setText(p, byId(p, "businessWorkerStatValue"), String(business.workers * business.stack));
   setText(p, byId(p, "businessStorageStatValue"), String(storage));
 
-  setStyle(p, byId(p, "businessCardMeter"), "width", `${Math.min(businessUpdatePercent(e, business), 100)}%`);
+  drawMeter(p, business, Math.min(businessUpdatePercent(e, business), 100));
   setText(p, byId(p, "businessCardMeterReadoutCash"), numberToCash(getModifiedProfit(e, business)));
 
   const levelPrice = business.levelUpCost * business.stack;
@@ -477,6 +506,18 @@ function drawCard(p: GamePage, game: GameData, business: Business): void {
   const revenueLine = byId(p, "businessCardRevenue");
   setText(p, revenueLine, `Est. $/Day: ${numberToCash(revenue)}`);
   setStyle(p, revenueLine, "color", revenue > 0 ? "" : darkRed);
+}
+
+/** The fill eases on from tick to tick; a cycle starting again, or another business, jumps at once. */
+function drawMeter(p: GamePage, business: Business, percent: number): void {
+  const fill = byId(p, "businessCardMeter");
+  const last = p.lastMeter;
+  const same = last !== null && last.businessId === business.businessId;
+  p.lastMeter = { businessId: business.businessId, percent };
+  if (same && percent === last.percent) return;
+  const jump = !same || percent < last.percent;
+  setAttribute(p, fill, "class", jump ? "meter-fill meter-restart" : "meter-fill");
+  setStyle(p, fill, "width", `${percent}%`);
 }
 
 function drawArrows(p: GamePage, game: GameData): void {

@@ -20,6 +20,10 @@ export interface GamePage {
   readonly shown: WeakMap<Element, Map<string, string>>;
   /** The waiting-on content last written, compared before the line is rebuilt. */
   lastWaitingOn: string;
+  /** The meter last drawn, so that a new cycle (or another business) starts its fill at once. */
+  lastMeter: { businessId: number; percent: number } | null;
+  /** The cash last drawn and the game it belonged to, so that money coming in can be shown rising. */
+  lastCash: { game: object; cash: number } | null;
   /** The main screen follows the TV layout: controller glyphs beside the controls. */
   tvLayout: boolean;
   /** The catalogue of companies open to the player, rebuilt with the new-business listing. */
@@ -52,6 +56,8 @@ export function GamePage(options: GamePageOptions): GamePage {
     elements: new Map(),
     shown: new WeakMap(),
     lastWaitingOn: "",
+    lastMeter: null,
+    lastCash: null,
     tvLayout: false,
     businessListItems: [],
     currentSong: null,

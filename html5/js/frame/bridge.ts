@@ -3,6 +3,7 @@ import { element, type Frame, gameFramework, webAddress } from "./context";
 import { gamepadDown, gamepadUp, installKeyboardRouting, interfaceBackPress } from "./input";
 import * as services from "./services";
 import * as title from "./title";
+import { holdTvScale } from "./tv-scale";
 
 // ---------------------------------------------------------------- error reports
 
@@ -89,6 +90,8 @@ export function notifyURL(frame: Frame, address: string): void {
 
 export function force720(frame: Frame): void {
   element(frame, "viewportMeta")?.setAttribute("content", "initial-scale=1.5, user-scalable=no");
+  frame.appFrame ??= element(frame, "appFrame") as HTMLIFrameElement | null;
+  if (frame.appFrame) holdTvScale(frame.window, frame.appFrame);
 }
 
 function onPause(frame: Frame): void {
