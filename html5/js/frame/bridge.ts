@@ -47,6 +47,8 @@ export function linkLayouts(frame: Frame): void {
 
 export function completeInit(frame: Frame): void {
   if (frame.appIsInit) return;
+  // the browser's tab and window list name the game, not the framework
+  if (frame.settings.appName) frame.document.title = frame.settings.appName;
   if (frame.settings.autoclearSplash) frame.setTimeout(() => clearSplash(frame), 2000);
   title.prepareTitleScreen(frame);
   installKeyboardRouting(frame);
