@@ -202,6 +202,22 @@ describe("options and selection", () => {
     expect(option.children).toHaveLength(0);
   });
 
+  test.each([
+    '<b onclick="alert(1)">Start</b>',
+    '<span style="color: red">Red</span>',
+    "<b>Fine</b><script>alert(1)</script>",
+    "<body onload=alert(1)>Play",
+    "<!-- note --><b>Commented</b>",
+    "Tom &amp; Jerry",
+    "1 < 2",
+  ])("a name with more than bare formatting tags, %j, shows as written", (name) => {
+    const { api, byId } = withOptions(0);
+    api.addTitleOption(name, "play");
+    const option = byId("introScreenOptions").children[0] as HTMLElement;
+    expect(option.textContent).toBe(name);
+    expect(option.children).toHaveLength(0);
+  });
+
   test("clearing removes every option; hiding hides the screen and the fader", () => {
     const { api, frame, byId } = withOptions(3);
     api.clearTitleOptions();

@@ -1,3 +1,4 @@
+import createDOMPurify, { type DOMPurify } from "dompurify";
 import type { ButtonName } from "../contracts";
 import { element, type Frame, gameFramework, type TitleOption, webAddress } from "./context";
 import { dataRequest } from "./services";
@@ -115,6 +116,45 @@ export function setPlayGamesButtonVisible(frame: Frame, flag: boolean): void {
   if (badge) badge.hidden = !flag;
 }
 
+// ---------------------------------------------------------------- option names
+
+/** The inline formatting an option name may carry; no attribute is ever kept. */
+const formattingTags = ["b", "i", "em", "strong", "u", "small", "sub", "sup", "span", "br"];
+const formattingTag = new RegExp(`<\\/?(?:${formattingTags.join("|")})\\s*\\/?>`, "gi");
+const sanitizers = new WeakMap<Window, DOMPurify>();
+
+function sanitizerFor(window: Window): DOMPurify {
+  let sanitizer = sanitizers.get(window);
+  if (!sanitizer) {
+    sanitizer = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0]);
+    sanitizers.set(window, sanitizer);
+  }
+  return sanitizer;
+}
+
+/**
+ * The name as formatting, when bare formatting tags are all the markup it holds. Any other tag,
+ * an attribute or a comment, and the name is no formatting at all: it shows as written, so that
+ * nothing of it is lost. The sanitizer still has the last word over what becomes an element.
+ */
+function formattedName(frame: Frame, name: string): DocumentFragment | undefined {
+  if (!name.includes("<") || name.replace(formattingTag, "").includes("<")) return undefined;
+  const sanitizer = sanitizerFor(frame.window);
+  if (!sanitizer.isSupported) return undefined;
+  const clean = sanitizer.sanitize(name, {
+    ALLOWED_TAGS: formattingTags,
+    ALLOWED_ATTR: [],
+    RETURN_DOM_FRAGMENT: true,
+  });
+  return clean ?? undefined;
+}
+
+function showOptionName(frame: Frame, item: HTMLElement, name: string): void {
+  const formatted = formattedName(frame, name);
+  if (formatted) item.replaceChildren(formatted);
+  else item.textContent = name;
+}
+
 function chooseOption(frame: Frame, option: TitleOption): void {
   gameFramework(frame)?.titleOptionSelected?.(option.tagReference);
 }
@@ -132,8 +172,7 @@ export function addTitleOption(
   item.className = "titleOption";
   item.setAttribute("role", "menuitemradio");
   item.setAttribute("aria-checked", "false");
-  // Option names come from the game page and are shown as text, never read as markup.
-  item.textContent = String(name);
+  showOptionName(frame, item, String(name));
   if (color) item.style.color = color;
   const option: TitleOption = {
     element: item,
