@@ -2,6 +2,9 @@ import { cp, readdir } from "node:fs/promises";
 import { extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { vantaris } from "./html5/app/definition.js";
+import { webManifest } from "./html5/web-manifest.js";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const site = resolve(here, "html5");
@@ -25,7 +28,6 @@ const runtimeAssets = new Set([
   ".woff2",
   ".ttf",
   ".otf",
-  ".webmanifest",
 ]);
 
 async function assetFiles(dir: string): Promise<string[]> {
@@ -48,18 +50,68 @@ function copyRuntimeAssets(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
+    // before the bundle is closed, so that the service worker's file list, made then, holds them
+    async writeBundle() {
       const files = await assetFiles(site);
       await Promise.all(files.map((file) => cp(file, join(outDir, relative(site, file)))));
     },
   };
 }
 
+/** The frame page's web app manifest, made from the game's definition; served in development too. */
+function gameManifest(): Plugin {
+  const source = () => `${JSON.stringify(webManifest(vantaris), null, 2)}\n`;
+  return {
+    name: "game-manifest",
+    configureServer(server) {
+      server.middlewares.use("/manifest.webmanifest", (_request, response) => {
+        response.setHeader("Content-Type", "application/manifest+json");
+        response.end(source());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: source() });
+    },
+  };
+}
+
+/**
+ * The service worker that keeps the whole game on the device at the first visit, so that it
+ * starts and plays with no network. Only the site's own files are kept: the maker's services and
+ * every other address go to the network as before. shell/update.ts registers it, in a build only.
+ */
+function offlineGame(): Plugin[] {
+  const kept = ["html", "js", "css", "webmanifest", ...[...runtimeAssets].map((ext) => ext.slice(1))];
+  return VitePWA({
+    registerType: "prompt",
+    injectRegister: false,
+    manifest: false,
+    devOptions: { enabled: false },
+    workbox: {
+      globPatterns: [`**/*.{${kept.join(",")}}`],
+      // the framework's map and screenshot libraries, which this game never calls
+      globIgnores: ["**/node_modules/**/*", "assets/leaflet-*", "assets/marker-*", "assets/html2canvas-*"],
+      inlineWorkboxRuntime: true,
+      // the first visit plays offline too once its files are kept, songs and sounds included
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // only the two pages are kept; any other page is the network's to answer
+      navigateFallback: null,
+      // settings in the address (?tv=1) open the same kept pages
+      ignoreURLParametersMatching: [/.*/],
+    },
+  });
+}
+
+/** Tells one build from the next on the player's screen, after an update (shell/update.ts). */
+const buildId = new Date().toISOString().slice(0, 16).replace("T", " ");
+
 export default defineConfig({
   root: site,
   base: "./",
   publicDir: false,
-  plugins: [copyRuntimeAssets()],
+  define: { __BUILD_ID__: JSON.stringify(buildId) },
+  plugins: [copyRuntimeAssets(), gameManifest(), offlineGame()],
   build: {
     outDir: resolve(here, "dist"),
     emptyOutDir: true,

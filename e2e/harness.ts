@@ -98,6 +98,8 @@ export interface SiteOptions {
   settings?: Record<string, string>;
   /** The probe game page's folder, relative to the repository; e2e/probe unless given. */
   probe?: string;
+  /** The build's id, which the shell shows after restarting into a new version. */
+  buildId?: string;
 }
 
 const builds = new Map<string, Promise<BuiltSite>>();
@@ -120,6 +122,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<BuiltSite> {
     logLevel: "warn",
     envDir,
     build: { outDir: site, emptyOutDir: true },
+    ...(options.buildId === undefined ? {} : { define: { __BUILD_ID__: JSON.stringify(options.buildId) } }),
   });
   await build({
     configFile: false,
@@ -190,6 +193,7 @@ const mimeTypes: Record<string, string> = {
   ".woff2": "font/woff2",
   ".ttf": "font/ttf",
   ".otf": "font/otf",
+  ".webmanifest": "application/manifest+json",
 };
 
 async function fileIn(root: string, urlPath: string): Promise<string | undefined> {
@@ -227,8 +231,15 @@ export interface ServedSite {
   close(): Promise<void>;
 }
 
-/** Serves the built site on a free loopback port. */
-export async function serveSite(site: BuiltSite): Promise<ServedSite> {
+export interface ServeOptions {
+  /** The loopback port, so that another build can be served at the same address; a free one unless given. */
+  port?: number;
+  /** Told of every file served, with its size: for counting what a visit downloads. */
+  onServed?: (path: string, bytes: number) => void;
+}
+
+/** Serves the built site on a loopback port. */
+export async function serveSite(site: BuiltSite, options: ServeOptions = {}): Promise<ServedSite> {
   const server: Server = createServer(async (request, response) => {
     let urlPath: string;
     try {
@@ -247,6 +258,7 @@ export async function serveSite(site: BuiltSite): Promise<ServedSite> {
       return;
     }
     const body = await readFile(path);
+    options.onServed?.(urlPath, body.length);
     response
       .writeHead(200, {
         "Content-Type": mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream",
@@ -254,7 +266,7 @@ export async function serveSite(site: BuiltSite): Promise<ServedSite> {
       })
       .end(body);
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
   return {

@@ -24,6 +24,7 @@ import { holdGame } from "./tabs";
 import { setToastHost, toastOps } from "./toasts";
 import { createToolbar, toolbarOps } from "./toolbar";
 import { transferOps } from "./transfer";
+import { startUpdates } from "./update";
 
 /** Clears the start-up splash for a game page that does not run the app framework's start. */
 function clearSplashForPlainPages(): void {
@@ -98,4 +99,5 @@ export async function bootShell(): Promise<void> {
   installInput();
   installAudio();
   clearSplashForPlainPages();
+  startUpdates({ stop: () => closeFileStore(store), stopped: () => stopApp() });
 }
