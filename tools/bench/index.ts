@@ -1,6 +1,7 @@
 import { engineBenchmarks } from "./engine";
 import { printGameFigures } from "./game";
 import { type Benchmark, formatFigure, median } from "./measure";
+import { printOfflineFigures } from "./offline";
 
 /** Every area's benchmarks; add a module's list here. */
 const suites: Benchmark[][] = [engineBenchmarks];
@@ -12,3 +13,4 @@ for (const suite of suites) {
 }
 
 await printGameFigures();
+await printOfflineFigures();
