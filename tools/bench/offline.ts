@@ -17,8 +17,8 @@ function files(count: number): string {
   return count === 1 ? "1 file" : `${count} files`;
 }
 
-function total(files: Served[]): number {
-  return files.reduce((sum, file) => sum + file.bytes, 0);
+function total(list: Served[]): number {
+  return list.reduce((sum, file) => sum + file.bytes, 0);
 }
 
 async function gameUp(page: Page): Promise<void> {
