@@ -91,10 +91,7 @@ export function installLifecycle(): void {
 
 export function lifecycleOps(
   appName: string,
-): Pick<
-  NativeShell,
-  "aleartAppIsRunning" | "log" | "doFinish" | "trackEvent" | "logError" | "navigateExternal"
-> {
+): Pick<NativeShell, "aleartAppIsRunning" | "log" | "doFinish" | "trackEvent" | "logError"> {
   return {
     aleartAppIsRunning() {
       running = true;
@@ -110,10 +107,6 @@ export function lifecycleOps(
     },
     logError(script, line, message) {
       console.error(`${String(script)}:${String(line)} ${String(message)}`);
-    },
-    navigateExternal(link) {
-      const address = String(link ?? "");
-      if (/^https?:\/\//i.test(address)) window.open(address, "_blank", "noopener,noreferrer");
     },
   };
 }

@@ -1,5 +1,6 @@
 // The maker's online services, as a browser shell without them answers: no game service, no
 // Facebook, no chat, no local-network sockets. The sign-in state is the address's stand-in.
+// Outside links open in a tab of their own, web addresses only.
 
 import type { NativeShell } from "../html5/js/contracts";
 import { report } from "./report";
@@ -37,6 +38,7 @@ export function serviceOps(
   | "returnAllPorts"
   | "closeTcpSocket"
   | "sendTcpSocketMessage"
+  | "navigateExternal"
 > {
   return {
     submitHighScore() {},
@@ -99,5 +101,18 @@ export function serviceOps(
     },
     closeTcpSocket() {},
     sendTcpSocketMessage() {},
+    navigateExternal(link) {
+      const address = webAddress(link);
+      if (address) window.open(address, "_blank", "noopener,noreferrer");
+    },
   };
+}
+
+/**
+ * The link as a browser may open it: an http(s) address without the blanks around it. A store
+ * build's own links (market:, amzn:) and every other scheme open nothing here.
+ */
+function webAddress(link: unknown): string | undefined {
+  const text = String(link ?? "").trim();
+  return /^https?:\/\//i.test(text) ? text : undefined;
 }

@@ -119,11 +119,22 @@ describe("frame functions: plain forwards", () => {
       (api) => api.loadURL("https://vantaris.example/"),
       [["navigateExternal", "https://vantaris.example/"]],
     ],
-    ["loadURL refuses other schemes", (api) => api.loadURL("javascript:alert(1)"), []],
+    // the shell, not the frame, knows which links it can open: a store build opens its store's
     [
-      "loadURL opens a link given with blanks around it",
-      (api) => api.loadURL(" https://vantaris.example/news\n"),
-      [["navigateExternal", "https://vantaris.example/news"]],
+      "loadURL passes a store link on as written",
+      (api) => api.loadURL("market://details?id=com.drosselgames.pellmoor"),
+      [["navigateExternal", "market://details?id=com.drosselgames.pellmoor"]],
+    ],
+    [
+      "loadURL passes any other link on as written",
+      (api) => {
+        api.loadURL("amzn://apps/android?p=com.drosselgames.pellmoor");
+        api.loadURL(" https://vantaris.example/news\n");
+      },
+      [
+        ["navigateExternal", "amzn://apps/android?p=com.drosselgames.pellmoor"],
+        ["navigateExternal", " https://vantaris.example/news\n"],
+      ],
     ],
     ["copyToClipboard", (api) => api.copyToClipboard("code"), [["copyText", "code"]]],
     ["sendFile", (api) => api.sendFile("a.txt"), [["sendFile", "a.txt"]]],

@@ -1,5 +1,5 @@
 import type { FrameApi, FrameCallbacks, LocationRecord } from "../contracts";
-import { element, type Frame, gameFramework, webAddress } from "./context";
+import { element, type Frame, gameFramework } from "./context";
 import { gamepadDown, gamepadUp, installKeyboardRouting, interfaceBackPress } from "./input";
 import * as services from "./services";
 import * as title from "./title";
@@ -138,11 +138,7 @@ export function frameApi(frame: Frame): FrameApi {
     showToast: (message, icon, action) => android.showToast(message, icon ?? null, action?.title ?? null),
     clearSplash: () => clearSplash(frame),
     logEvent: (category, action, label) => android.trackEvent(category, action, label, false),
-    loadURL: (link) => {
-      // the shell opens only a bare web address, so the blanks around a link are dropped here
-      const address = webAddress(link);
-      if (address) android.navigateExternal(address);
-    },
+    loadURL: (link) => android.navigateExternal(link),
     isTV: () => android.getIsTvDevice(),
     toggleShareBox: (text) => title.toggleShareBox(frame, text),
     copyToClipboard: (text) => android.copyText(text),
