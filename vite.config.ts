@@ -36,6 +36,8 @@ async function assetFiles(dir: string): Promise<string[]> {
     entries.map(async (entry) => {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) return assetFiles(path);
+      // the font's licence requires it to travel with the font
+      if (entry.name === "festival-LICENSE.txt") return [path];
       return runtimeAssets.has(extname(entry.name).toLowerCase()) ? [path] : [];
     }),
   );
