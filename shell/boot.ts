@@ -20,7 +20,7 @@ import { serviceOps } from "./services";
 import { shellSettings } from "./settings";
 import { clearSplash, createSplash, splashOps } from "./splash";
 import { installStyles, setThemeColor } from "./styles";
-import { holdGame } from "./tabs";
+import { holdGame, markTab } from "./tabs";
 import { setToastHost, toastOps } from "./toasts";
 import { createToolbar, toolbarOps } from "./toolbar";
 import { transferOps } from "./transfer";
@@ -60,11 +60,12 @@ export async function bootShell(): Promise<void> {
   // the stored files belong to the definition played, so a test game never touches a real save
   const storeName = settings.definition ? `vantaris-${settings.definition}` : "vantaris";
   let stopWrites: () => Promise<void> = async () => {};
-  await holdGame(storeName, appName, {
+  const tab = await markTab(storeName);
+  const hold = await holdGame(storeName, appName, {
     stop: () => stopWrites(),
     stopped: () => stopApp(),
   });
-  const store = await openFileStore(storeName, showSaveFailure);
+  const store = await openFileStore(storeName, tab, showSaveFailure, () => hold.lost());
   stopWrites = () => closeFileStore(store);
   void navigator.storage?.persist?.().catch(() => false);
 

@@ -4,23 +4,33 @@
 
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import type { ByteList, NativeShell } from "../html5/js/contracts";
+import { fenceKey, type Hold, holdsToDrop, nextHold, refusedByFence } from "./fence";
 import { report } from "./report";
+import type { TabMark } from "./tabs";
+import { versionsToDrop } from "./versions";
 
-type Content = string | Uint8Array<ArrayBuffer>;
+export type Content = string | Uint8Array<ArrayBuffer>;
 
-interface StoredFile {
+export interface StoredFile {
   name: string;
   content: Content;
   savedAt: number;
 }
 
-interface FilesSchema extends DBSchema {
-  files: { key: string; value: StoredFile };
-  versions: { key: number; value: StoredFile; indexes: { byName: string } };
+/** An earlier content of a file; `pinned` ones outlast the pruning of the rest. */
+export interface StoredVersion extends StoredFile {
+  pinned?: 1;
 }
 
-/** How many earlier contents of each file are kept. */
-export const keptVersions = 10;
+interface FilesSchema extends DBSchema {
+  files: { key: string; value: StoredFile };
+  versions: {
+    key: number;
+    value: StoredVersion;
+    indexes: { byName: string; pinnedByName: [string, number] };
+  };
+  holds: { key: number; value: Hold };
+}
 
 export type WriteFailure = "full" | "refused" | "unavailable";
 
@@ -51,14 +61,35 @@ export interface FileStore {
   leaving: boolean;
   /** False once another tab has taken the game over: writes are dropped. */
   writable: boolean;
+  /** This tab, and the number of its hold on the game, which every write carries (0: none yet). */
+  tab: TabMark;
+  hold: number;
   onFailure: (failure: WriteFailure) => void;
+  /** Another tab holds the game now: this tab's writes are refused. */
+  onTaken: () => void;
+  /** Whether the content a write replaces must outlast the pruning of versions. */
+  keepsReplaced: (name: string, old: StoredFile, next: StoredFile | null) => boolean;
+  /** Hears of each write, once stored, whose replaced content was kept so. */
+  onKept: (name: string, old: StoredFile) => void;
 }
 
 function openFiles(store: FileStore, dbName: string): Promise<IDBPDatabase<FilesSchema>> {
-  return openDB<FilesSchema>(dbName, 1, {
-    upgrade(db) {
-      db.createObjectStore("files", { keyPath: "name" });
-      db.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
+  return openDB<FilesSchema>(dbName, 2, {
+    upgrade(db, oldVersion, _newVersion, tx) {
+      // every file and version of an older store is kept as it is
+      if (oldVersion < 1) {
+        db.createObjectStore("files", { keyPath: "name" });
+        db.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
+      }
+      if (oldVersion < 2) {
+        db.createObjectStore("holds", { keyPath: "n" });
+        tx.objectStore("versions").createIndex("pinnedByName", ["name", "pinned"]);
+      }
+    },
+    blocking() {
+      // a newer version of the game wants the store: let it have it rather than keep it waiting
+      store.db?.close();
+      store.db = null;
     },
     terminated() {
       // the browser closed the connection (site data cleared or evicted, storage trouble): the
@@ -68,24 +99,70 @@ function openFiles(store: FileStore, dbName: string): Promise<IDBPDatabase<Files
   });
 }
 
+/**
+ * Takes the next hold of the game and reads the stored files, in one transaction: from then on a
+ * tab that held the game before can no longer write, and what is read is what it left.
+ */
+async function takeHold(store: FileStore, db: IDBPDatabase<FilesSchema>): Promise<StoredFile[]> {
+  const tx = db.transaction(["files", "holds"], "readwrite", { durability: "strict" });
+  const last = await tx.objectStore("holds").openCursor(null, "prev");
+  const hold = nextHold(last?.value, store.tab.id);
+  await tx.objectStore("holds").add(hold);
+  const files = await tx.objectStore("files").getAll();
+  await tx.done;
+  store.hold = hold.n;
+  void dropOldHolds(store, db).catch(() => undefined);
+  return files;
+}
+
+/**
+ * Takes the hold and reads the files; a disk too full for the hold's record still gives the
+ * files to play, and the hold is taken before the first write, once there is room.
+ */
+async function holdAndRead(store: FileStore, db: IDBPDatabase<FilesSchema>): Promise<StoredFile[]> {
+  try {
+    return await takeHold(store, db);
+  } catch (error) {
+    if (failureOf(error) !== "full") throw error;
+    return db.getAll("files");
+  }
+}
+
+/** Drops the records of holds that fence off no tab still open; they are left when that cannot be known. */
+async function dropOldHolds(store: FileStore, db: IDBPDatabase<FilesSchema>): Promise<void> {
+  const open = await store.tab.openTabs();
+  if (!open) return;
+  const tx = db.transaction("holds", "readwrite");
+  for (const n of holdsToDrop(await tx.store.getAll(), open)) void tx.store.delete(n);
+  await tx.done;
+}
+
 /** Opens the files again after the browser closed them, once per try; only a store read at start may. */
 function reopen(store: FileStore): Promise<void> | null {
   if (!store.loaded) return null;
-  store.reopening ??= openFiles(store, store.dbName).then(
-    (db) => {
+  store.reopening ??= openFiles(store, store.dbName)
+    .then(async (db) => {
+      try {
+        // a store the browser emptied meanwhile counts holds from the start again
+        await takeHold(store, db);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       store.db = db;
+    })
+    .catch(() => undefined)
+    .finally(() => {
       store.reopening = null;
-    },
-    () => {
-      store.reopening = null;
-    },
-  );
+    });
   return store.reopening;
 }
 
 export async function openFileStore(
   dbName: string,
+  tab: TabMark,
   onFailure: (failure: WriteFailure) => void,
+  onTaken: () => void,
 ): Promise<FileStore> {
   const store: FileStore = {
     db: null,
@@ -100,14 +177,19 @@ export async function openFileStore(
     underWay: new Set(),
     leaving: document.visibilityState === "hidden",
     writable: true,
+    tab,
+    hold: 0,
     onFailure,
+    onTaken,
+    keepsReplaced: () => false,
+    onKept: () => {},
   };
   // a browser restarted after a crash may find its storage still held by what is left of the
   // one before: a few tries before the game is told there are no files, and starts anew
   for (const pause of openRetries) {
     try {
       store.db = await openFiles(store, dbName);
-      for (const file of await store.db.getAll("files")) {
+      for (const file of await holdAndRead(store, store.db)) {
         store.committed.set(file.name, file);
         store.latest.set(file.name, file);
         store.shown.set(file.name, file.content);
@@ -150,19 +232,25 @@ function failureOf(error: unknown): WriteFailure {
 /**
  * Writes one content of one file, and keeps the content it replaces as a version, in one
  * transaction whose requests are all made before this returns: a page that goes away the next
- * moment has still handed the whole write to the browser.
+ * moment has still handed the whole write to the browser. The transaction first meets the fence
+ * of this tab's hold, and is refused whole once another tab holds the game.
  */
 function commit(
   db: IDBPDatabase<FilesSchema>,
+  hold: number,
   name: string,
   record: StoredFile | null,
-  old: StoredFile | undefined,
+  old: StoredVersion | undefined,
 ): Promise<void> {
   // a save is confirmed only once it is on the disk, so a power cut cannot take back a save
   // the game was told had happened
-  const tx = db.transaction(["files", "versions"], "readwrite", { durability: "strict" });
+  const tx = db.transaction(["files", "versions", "holds"], "readwrite", { durability: "strict" });
+  const holds = tx.objectStore("holds");
   const files = tx.objectStore("files");
-  const requests: Promise<unknown>[] = [];
+  const requests: Promise<unknown>[] = [
+    holds.add({ n: fenceKey(hold), tab: "", fences: null }),
+    holds.delete(fenceKey(hold)),
+  ];
   if (old) requests.push(tx.objectStore("versions").add(old));
   requests.push(record ? files.put(record) : files.delete(name));
   // handed over now, not when this task ends; a browser without commit() commits it then anyway
@@ -173,16 +261,20 @@ function commit(
 /** Drops the oldest versions of a file beyond those kept; a failure leaves them for next time. */
 async function prune(db: IDBPDatabase<FilesSchema>, name: string): Promise<void> {
   const tx = db.transaction("versions", "readwrite");
-  const kept = await tx.store.index("byName").getAllKeys(name);
-  for (const key of kept.slice(0, Math.max(0, kept.length - keptVersions))) void tx.store.delete(key);
+  const all = await tx.store.index("byName").getAllKeys(name);
+  const pinned = await tx.store.index("pinnedByName").getAllKeys([name, 1]);
+  for (const key of versionsToDrop(all, new Set(pinned))) void tx.store.delete(key);
   await tx.done;
 }
 
 /** Commits on the open connection, or on one opened again after the browser closed it. */
-function write(store: FileStore, name: string, record: StoredFile | null, old: StoredFile | undefined) {
+function write(store: FileStore, name: string, record: StoredFile | null, old: StoredVersion | undefined) {
+  const db = store.db;
+  if (db && store.hold === 0)
+    return takeHold(store, db).then(() => commit(db, store.hold, name, record, old));
   if (store.db) {
     try {
-      return commit(store.db, name, record, old);
+      return commit(store.db, store.hold, name, record, old);
     } catch (error) {
       // a connection closing under us is opened again, as one the browser has closed
       if (!(error instanceof DOMException && error.name === "InvalidStateError"))
@@ -194,7 +286,7 @@ function write(store: FileStore, name: string, record: StoredFile | null, old: S
   if (!opening) return Promise.reject(new DOMException("no database", "UnknownError"));
   return opening.then(() => {
     if (!store.db) throw new DOMException("no database", "UnknownError");
-    return commit(store.db, name, record, old);
+    return commit(store.db, store.hold, name, record, old);
   });
 }
 
@@ -204,7 +296,9 @@ function begin(store: FileStore, name: string): void {
   if (!job) return;
   store.waiting.delete(name);
   const record = job.content === null ? null : { name, content: job.content, savedAt: Date.now() };
-  const old = store.latest.get(name);
+  const replaced = store.latest.get(name);
+  const pinned = replaced !== undefined && store.keepsReplaced(name, replaced, record);
+  const old: StoredVersion | undefined = replaced && pinned ? { ...replaced, pinned: 1 } : replaced;
   if (record) store.latest.set(name, record);
   else store.latest.delete(name);
 
@@ -215,6 +309,7 @@ function begin(store: FileStore, name: string): void {
       else store.committed.delete(name);
       if (store.db) void prune(store.db, name).catch(() => undefined);
       settle(store, name, done, job, true);
+      if (replaced && pinned) store.onKept(name, replaced);
     },
     (error: unknown) => {
       // the stored content is unchanged
@@ -229,7 +324,11 @@ function begin(store: FileStore, name: string): void {
         if (kept) store.shown.set(name, kept.content);
         else store.shown.delete(name);
       }
-      store.onFailure(store.db && store.loaded ? failureOf(error) : "unavailable");
+      if (refusedByFence(error)) {
+        // another tab plays now: not one more write from here
+        store.writable = false;
+        store.onTaken();
+      } else store.onFailure(store.db && store.loaded ? failureOf(error) : "unavailable");
       settle(store, name, done, job, false);
     },
   );

@@ -16,9 +16,61 @@ export interface TabHandover {
   stopped(): void;
 }
 
+export interface GameHold {
+  /** This tab has lost the game: another one took it while this one could not hear of it. */
+  lost(): void;
+}
+
+/** A name of this tab alone, held as a lock for the life of the page, so other tabs can tell it is open. */
+export interface TabMark {
+  id: string;
+  /** The names of the tabs open now, or null where the browser cannot tell. */
+  openTabs(): Promise<Set<string> | null>;
+}
+
+export async function markTab(name: string): Promise<TabMark> {
+  const id = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) =>
+    b.toString(16).padStart(2, "0"),
+  ).join("");
+  const locks = navigator.locks;
+  if (!locks) return { id, openTabs: async () => null };
+  const prefix = `${name}-tab-`;
+  await new Promise<void>((held) => {
+    void locks.request(`${prefix}${id}`, () => {
+      held();
+      return new Promise<void>(() => {});
+    });
+  });
+  return {
+    id,
+    async openTabs() {
+      try {
+        const { held = [] } = await locks.query();
+        const names = held.map((lock) => lock.name ?? "").filter((lock) => lock.startsWith(prefix));
+        return new Set(names.map((lock) => lock.slice(prefix.length)));
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
 /** Resolves after the tasks already waiting to run, such as a pause report just sent. */
 function nextTask(): Promise<void> {
   return new Promise((done) => setTimeout(done, 0));
+}
+
+/** Tells the player this tab has stopped, with a way to play here again. */
+function stoppedNotice(appName: string): void {
+  notice(
+    `${appName} is open in another tab`,
+    `You chose to play in another tab, so this one has stopped. Your game is saved in one place only.`,
+    "Play here",
+    () => {
+      sessionStorage.setItem(takeOverKey, "1");
+      location.reload();
+    },
+  );
 }
 
 function notice(title: string, message: string, action: string, onAction: () => void): Layer {
@@ -43,9 +95,20 @@ function notice(title: string, message: string, action: string, onAction: () => 
  * Resolves once this tab holds the game. A tab that loses it later (the player chose to go on
  * elsewhere) stops writing and shows a notice with a way back.
  */
-export async function holdGame(name: string, appName: string, handover: TabHandover): Promise<void> {
+export async function holdGame(name: string, appName: string, handover: TabHandover): Promise<GameHold> {
   const locks = navigator.locks;
-  if (!locks) return;
+  if (!locks) {
+    let stopped = false;
+    return {
+      lost() {
+        if (stopped) return;
+        stopped = true;
+        void handover.stop();
+        handover.stopped();
+        stoppedNotice(appName);
+      },
+    };
+  }
   const channel = new BroadcastChannel(`${name}-tabs`);
   let release: (() => void) | null = null;
   /** Whether this tab has been granted the lock (and so must never steal it from itself). */
@@ -80,16 +143,9 @@ export async function holdGame(name: string, appName: string, handover: TabHando
       release?.();
       release = null;
     }, 5000);
-    notice(
-      `${appName} is open in another tab`,
-      `You chose to play in another tab, so this one has stopped. Your game is saved in one place only.`,
-      "Play here",
-      () => {
-        sessionStorage.setItem(takeOverKey, "1");
-        location.reload();
-      },
-    );
+    stoppedNotice(appName);
   };
+  const hold: GameHold = { lost: () => void handOver(true) };
 
   // the lock is held for the life of the page, or until another tab takes the game over
   const request = (options: LockOptions) =>
@@ -120,7 +176,7 @@ export async function holdGame(name: string, appName: string, handover: TabHando
     if (event.data === takeOverMessage && release) void handOver(false);
   });
 
-  if (await request({ ifAvailable: true })) return;
+  if (await request({ ifAvailable: true })) return hold;
 
   const queued = new AbortController();
   const waiting = request({ signal: queued.signal });
@@ -147,7 +203,7 @@ export async function holdGame(name: string, appName: string, handover: TabHando
   if (sessionStorage.getItem(takeOverKey)) {
     sessionStorage.removeItem(takeOverKey);
     await takeOver();
-    return;
+    return hold;
   }
   let chose: () => void = () => {};
   const choice = new Promise<void>((resolve) => {
@@ -165,4 +221,5 @@ export async function holdGame(name: string, appName: string, handover: TabHando
     void waiting.then((ok) => ok && held());
   });
   closeLayer(layer);
+  return hold;
 }
