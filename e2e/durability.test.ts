@@ -64,7 +64,7 @@ function cardName(page: Page) {
 }
 
 function level(page: Page) {
-  return game(page).getByRole("button", { name: "Level", exact: true });
+  return game(page).getByRole("button", { name: /^Level \d+$/ });
 }
 
 describe("a write made as the page is left", () => {

@@ -84,7 +84,7 @@ describe("a new company", () => {
     await game(page).getByRole("button", { name: "Run Business" }).click();
     await expect.poll(() => cash(page), { timeout: 5000 }).toBeGreaterThan(500);
 
-    const level = game(page).getByRole("button", { name: "Level", exact: true });
+    const level = game(page).getByRole("button", { name: /^Level \d+$/ });
     await expect.poll(() => level.innerText()).toBe("1");
     await game(page).getByRole("button", { name: "Level Up" }).click();
     await expect.poll(() => level.innerText()).toBe("2");
@@ -173,12 +173,12 @@ describe("the stored game and settings", () => {
     await dismissTip(page, /first business/);
     await game(page).getByRole("button", { name: "Level Up" }).click();
     await expect
-      .poll(() => game(page).getByRole("button", { name: "Level", exact: true }).innerText())
+      .poll(() => game(page).getByRole("button", { name: /^Level \d+$/ }).innerText())
       .toBe("2");
     await page.reload();
     await page.getByRole("progressbar").waitFor({ state: "hidden" });
     await expect.poll(() => cardName(page).innerText()).toBe("Ore Mining Operation");
-    expect(await game(page).getByRole("button", { name: "Level", exact: true }).innerText()).toBe("2");
+    expect(await game(page).getByRole("button", { name: /^Level \d+$/ }).innerText()).toBe("2");
     expect(await cash(page)).toBeGreaterThanOrEqual(200);
     await context.close();
   });
@@ -277,7 +277,7 @@ describe("on a TV", () => {
     await expect.poll(() => cash(page), { timeout: 5000 }).toBeGreaterThan(500);
     await press(page, "lt");
     await expect
-      .poll(() => game(page).getByRole("button", { name: "Level", exact: true }).innerText())
+      .poll(() => game(page).getByRole("button", { name: /^Level \d+$/ }).innerText())
       .toBe("2");
 
     const report = game(page).getByRole("complementary", { name: "Financial Report" });

@@ -37,9 +37,10 @@ function toolbarButton(doc: Document, id: string, tooltip: string, src: string, 
   return control(doc, id, tooltip, children);
 }
 
+/** A stat named by its picture and its figure ("Level 2"), so that the name holds all it shows. */
 function stat(doc: Document, id: string, tooltip: string, icon: string): HTMLElement {
-  return control(doc, id, tooltip, [
-    picture(doc, `images/ui/${icon}.png`),
+  return el(doc, "button", { id, type: "button", title: tooltip }, [
+    picture(doc, `images/ui/${icon}.png`, { alt: tooltip }),
     el(doc, "span", { id: `${id}Value`, class: "stat-value" }),
   ]);
 }
@@ -50,7 +51,8 @@ function boostArea(doc: Document, id: string, header: string, costId: string, pa
     el(doc, "span", { class: "boost-header" }, [header]),
     el(doc, "span", { id: costId, class: "boost-cost" }),
   ];
-  return control(doc, id, header, children);
+  // named by what it shows, its offer and its price
+  return el(doc, "button", { id, type: "button", title: header }, children);
 }
 
 function businessCard(doc: Document): HTMLElement {

@@ -5,6 +5,7 @@ import { el, uid } from "./dom";
 import { itemIcon, svgIcon } from "./icons";
 import { closeLayer, isTopLayer, type Layer, openLayer } from "./layers";
 import { safeColor } from "./paths";
+import { readableOnWhite } from "./readable";
 import { report } from "./report";
 
 interface NavItem {
@@ -26,7 +27,7 @@ export function setDrawerAppName(name: string): void {
 
 function itemButton(item: NavItem): HTMLButtonElement {
   const labelId = uid("nav");
-  const color = safeColor(item.color);
+  const color = readableOnWhite(safeColor(item.color));
   const icon = el("span", { class: "shell-nav-icon" }, [itemIcon(item.icon) ?? svgIcon("")]);
   const label = el("span", { id: labelId, class: "shell-nav-label", text: item.name });
   const button = el("button", { type: "button", class: "shell-nav-item", "aria-labelledby": labelId }, [

@@ -5,6 +5,7 @@ import type { NativeShell } from "../html5/js/contracts";
 import { el, uid } from "./dom";
 import { closeLayer, isTopLayer, type Layer, openLayer } from "./layers";
 import { pictureUrl, safeColor } from "./paths";
+import { readableOnWhite } from "./readable";
 import { report } from "./report";
 
 interface Overflow {
@@ -45,12 +46,12 @@ function rowButton(row: Row, pick: () => void): HTMLButtonElement {
     const id = uid("part");
     describedBy.push(id);
     const node = el("span", { id, class: className, text: value });
-    const safe = safeColor(color);
+    const safe = readableOnWhite(safeColor(color));
     if (safe) node.style.color = safe;
     return node;
   };
   const title = el("span", { id: titleId, class: "shell-row-title", text: row.title ?? "" });
-  const titleColor = safeColor(row.titleColor);
+  const titleColor = readableOnWhite(safeColor(row.titleColor));
   if (titleColor) title.style.color = titleColor;
   const lines = row.overflow.map((line) => {
     const node = el("span", { class: "shell-row-line" }, [
@@ -58,7 +59,7 @@ function rowButton(row: Row, pick: () => void): HTMLButtonElement {
       picture(line.icon, "shell-row-line-icon"),
       text(line.post),
     ]);
-    const color = safeColor(line.color);
+    const color = readableOnWhite(safeColor(line.color));
     if (color) node.style.color = color;
     node.id = uid("line");
     describedBy.push(node.id);
