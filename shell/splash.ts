@@ -6,7 +6,6 @@ import { el } from "./dom";
 
 let node: HTMLElement | null = null;
 let textNode: HTMLElement | null = null;
-let hideTimer = 0;
 
 export function createSplash(host: HTMLElement, text: string): void {
   textNode = el("span", { class: "shell-splash-text" });
@@ -19,26 +18,23 @@ export function createSplash(host: HTMLElement, text: string): void {
 }
 
 export function splashShown(): boolean {
-  return Boolean(node && !node.hidden && !node.classList.contains("shell-leaving"));
+  return Boolean(node && !node.hidden);
 }
 
 function showSplash(text: string): void {
   if (!node || !textNode) return;
-  clearTimeout(hideTimer);
   textNode.textContent = text;
   node.setAttribute("aria-label", text || "Loading");
-  node.classList.remove("shell-leaving");
   node.hidden = false;
 }
 
+/**
+ * Gone at once rather than faded: what the app shows next (the result of the time away, a
+ * dialog) must never appear under a splash that is still on its way out.
+ */
 export function clearSplash(): void {
-  if (!node || node.hidden || node.classList.contains("shell-leaving")) return;
-  const shown = node;
-  shown.classList.add("shell-leaving");
-  hideTimer = window.setTimeout(() => {
-    shown.hidden = true;
-    shown.classList.remove("shell-leaving");
-  }, 200);
+  if (!node || node.hidden) return;
+  node.hidden = true;
 }
 
 export const splashOps: Pick<NativeShell, "showSplash" | "clearSplash"> = {

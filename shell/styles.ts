@@ -174,7 +174,6 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
   opacity: 1; transition: opacity 200ms;
 }
 .shell-splash[hidden] { display: none; }
-.shell-splash.shell-leaving { opacity: 0; pointer-events: none; }
 .shell-spinner { width: 3em; height: 3em; border-radius: 50%; border: 0.3em solid rgb(255 255 255 / 0.2); border-top-color: #ffb74d; animation: shell-spin 900ms linear infinite; }
 @keyframes shell-spin { to { transform: rotate(360deg); } }
 
