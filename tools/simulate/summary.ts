@@ -108,17 +108,20 @@ export interface Table {
 /** The year-end figures, the first-purchase and research days, and the troubles, as tables. */
 export function summaryTables(summaries: readonly StrategySummary[]): Table[] {
   const head = (first: string) => [first, ...summaries.map((summary) => summary.strategy)];
-  const years = Math.max(0, ...summaries.map((summary) => Math.floor(summary.months / 12)));
+  // Each year's end, and the last month played when a run ends within a year.
+  const played = Math.max(0, ...summaries.map((summary) => summary.months));
+  const ends = Array.from({ length: Math.floor(played / 12) }, (_, y) => (y + 1) * 12);
+  if (played % 12 !== 0) ends.push(played);
   const yearEnd = (
     title: string,
     cell: (figures: StrategySummary["monthly"][number]["figures"]) => string,
   ) => ({
     title,
     head: head("year"),
-    rows: Array.from({ length: years }, (_, y) => [
-      String(y + 1),
+    rows: ends.map((end) => [
+      end % 12 === 0 ? String(end / 12) : `month ${end}`,
       ...summaries.map((summary) => {
-        const month = summary.monthly[(y + 1) * 12 - 1];
+        const month = summary.monthly[end - 1];
         return month === undefined ? "–" : cell(month.figures);
       }),
     ]),
