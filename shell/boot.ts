@@ -16,6 +16,7 @@ import { appIsRunning, installLifecycle, lifecycleOps, onAppStop, stopApp } from
 import { listOps } from "./lists";
 import { midiOps, stopSong } from "./midi";
 import { safeColor } from "./paths";
+import { installSaves } from "./saves-panel";
 import { serviceOps } from "./services";
 import { shellSettings } from "./settings";
 import { clearSplash, createSplash, splashOps } from "./splash";
@@ -67,6 +68,7 @@ export async function bootShell(): Promise<void> {
   });
   const store = await openFileStore(storeName, tab, showSaveFailure, () => hold.lost());
   stopWrites = () => closeFileStore(store);
+  installSaves(store, appName);
   void navigator.storage?.persist?.().catch(() => false);
 
   onAppStop(() => {

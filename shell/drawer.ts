@@ -14,9 +14,17 @@ interface NavItem {
   color: string | null;
   tag: unknown;
   isAd: boolean;
+  /** For the shell's own entries, what a pick does instead of telling the app. */
+  pick?: () => void;
 }
 
 let items: NavItem[] = [];
+/** The shell's own entries, after the app's, which the app can neither see nor clear. */
+const shellItems: NavItem[] = [];
+
+export function addShellNavItem(name: string, icon: string, pick: () => void): void {
+  shellItems.push({ name, icon, color: null, tag: null, isAd: false, pick });
+}
 let category: { text: string; icon: string | null } | null = null;
 let appName = "";
 let open: { layer: Layer; nav: HTMLElement; head: HTMLElement } | null = null;
@@ -46,7 +54,8 @@ function itemButton(item: NavItem): HTMLButtonElement {
   button.addEventListener("click", () => {
     if (!open || !isTopLayer(open.layer)) return;
     closeDrawer();
-    report("navItemSelection", item.name, item.tag);
+    if (item.pick) item.pick();
+    else report("navItemSelection", item.name, item.tag);
   });
   return button;
 }
@@ -60,7 +69,7 @@ function fillHead(head: HTMLElement): void {
 function fillNav(nav: HTMLElement): void {
   // a rebuild while the menu is open keeps the focus on the same place in it
   const focused = [...nav.children].indexOf(document.activeElement as Element);
-  nav.replaceChildren(...items.map(itemButton));
+  nav.replaceChildren(...[...items, ...shellItems].map(itemButton));
   if (focused >= 0)
     (nav.children[Math.min(focused, nav.children.length - 1)] as HTMLElement | undefined)?.focus();
   if (items.length === 0) nav.append(el("p", { class: "shell-nav-empty", text: "Nothing here yet" }));

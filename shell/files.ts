@@ -444,3 +444,14 @@ export function fileOps(
     },
   };
 }
+
+/** The kept earlier contents of a file, the newest first; none while the store is closed. */
+export async function fileVersions(store: FileStore, name: string): Promise<StoredVersion[]> {
+  if (!store.db) return [];
+  return (await store.db.getAllFromIndex("versions", "byName", name)).reverse();
+}
+
+/** Resolves once every write asked for until now has landed or failed. */
+export async function writesSettled(store: FileStore): Promise<void> {
+  while (store.underWay.size > 0) await Promise.allSettled([...store.underWay]);
+}

@@ -182,6 +182,12 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
 @media (prefers-reduced-motion: reduce) {
   #shell *, #shell *::backdrop { animation: none !important; transition: none !important; }
 }
+
+/* saves panel */
+.shell-saves-head { padding: 0 1.25em; display: flex; flex-direction: column; gap: 0.5em; }
+.shell-saves-word { color: #8c1d18; font-weight: 600; }
+.shell-saves-rows > .shell-message { padding: 0.8em 1.25em; }
+.shell-saves-unreadable .shell-row-description { color: #8c1d18; }
 `;
 
 export function installStyles(): void {

@@ -16,7 +16,7 @@ const imports = new Map<string, Imported>();
 let importCount = 0;
 
 /** Opens the browser's file picker for one file of a type (a MIME type or an extension). */
-function pickFile(type: string, picked: (file: File) => void): void {
+export function pickFile(type: string, picked: (file: File) => void): void {
   const accept = /^[\w.+*-]+\/[\w.+*-]+$|^\./.test(type) ? type : type ? `.${type.replace(/^\.+/, "")}` : "";
   const input = el("input", {
     type: "file",
@@ -33,7 +33,7 @@ function pickFile(type: string, picked: (file: File) => void): void {
   input.click();
 }
 
-function download(name: string, data: BlobPart, type: string): void {
+export function download(name: string, data: BlobPart, type: string): void {
   const url = URL.createObjectURL(new Blob([data], { type }));
   const link = el("a", { href: url, download: name || "download", class: "shell-visually-hidden" });
   document.body.append(link);

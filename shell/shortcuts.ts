@@ -1,0 +1,54 @@
+// The shell's own controls, which the game never hears: F2 on a keyboard, and the left stick
+// pressed in (standard-mapping button 10) on a controller, open the Saves panel.
+
+import { splashShown } from "./splash";
+
+const savesKey = "F2";
+const savesButton = 10;
+
+export function installShortcuts(openSaves: () => void): void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.code !== savesKey || event.ctrlKey || event.altKey || event.metaKey) return;
+    event.preventDefault();
+    if (!event.repeat && !splashShown()) openSaves();
+  };
+  // the frame page's own keys (its surfaces, the title screen) and the game page's
+  window.addEventListener("keydown", onKey, true);
+  const frame = document.getElementById("appFrame");
+  if (frame instanceof HTMLIFrameElement) {
+    const heard = new WeakSet<Document>();
+    const attach = () => {
+      try {
+        const doc = frame.contentDocument;
+        if (doc && !heard.has(doc)) {
+          heard.add(doc);
+          doc.addEventListener("keydown", onKey, true);
+        }
+      } catch {
+        // a page of another origin keeps its keys
+      }
+    };
+    frame.addEventListener("load", attach);
+    attach();
+  }
+
+  const held = new Map<number, boolean>();
+  let polling = false;
+  const poll = () => {
+    const pads = navigator.getGamepads().filter((pad): pad is Gamepad => pad?.connected === true);
+    for (const pad of pads) {
+      const down = pad.buttons[savesButton]?.pressed === true;
+      // a held button opens the panel once, at its press
+      if (down && !held.get(pad.index) && !splashShown()) openSaves();
+      held.set(pad.index, down);
+    }
+    if (pads.length > 0) requestAnimationFrame(poll);
+    else polling = false;
+  };
+  window.addEventListener("gamepadconnected", () => {
+    if (polling) return;
+    polling = true;
+    requestAnimationFrame(poll);
+  });
+  window.addEventListener("gamepaddisconnected", (event) => held.delete(event.gamepad.index));
+}
