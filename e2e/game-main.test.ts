@@ -173,12 +173,20 @@ describe("the stored game and settings", () => {
     await dismissTip(page, /first business/);
     await game(page).getByRole("button", { name: "Level Up" }).click();
     await expect
-      .poll(() => game(page).getByRole("button", { name: /^Level \d+$/ }).innerText())
+      .poll(() =>
+        game(page)
+          .getByRole("button", { name: /^Level \d+$/ })
+          .innerText(),
+      )
       .toBe("2");
     await page.reload();
     await page.getByRole("progressbar").waitFor({ state: "hidden" });
     await expect.poll(() => cardName(page).innerText()).toBe("Ore Mining Operation");
-    expect(await game(page).getByRole("button", { name: /^Level \d+$/ }).innerText()).toBe("2");
+    expect(
+      await game(page)
+        .getByRole("button", { name: /^Level \d+$/ })
+        .innerText(),
+    ).toBe("2");
     expect(await cash(page)).toBeGreaterThanOrEqual(200);
     await context.close();
   });
@@ -277,7 +285,11 @@ describe("on a TV", () => {
     await expect.poll(() => cash(page), { timeout: 5000 }).toBeGreaterThan(500);
     await press(page, "lt");
     await expect
-      .poll(() => game(page).getByRole("button", { name: /^Level \d+$/ }).innerText())
+      .poll(() =>
+        game(page)
+          .getByRole("button", { name: /^Level \d+$/ })
+          .innerText(),
+      )
       .toBe("2");
 
     const report = game(page).getByRole("complementary", { name: "Financial Report" });
@@ -422,7 +434,7 @@ describe("the layout", () => {
         .locator(".glyph")
         .evaluateAll((all) => all.filter((glyph) => glyph.checkVisibility()).map((glyph) => glyph.className));
       expect(glyphs.sort()).toEqual(
-        tv ? ["a", "b", "lt", "rt", "x", "y"].map((button) => `glyph glyph-${button}`) : [],
+        tv ? ["a", "b", "lt", "rt", "text glyph-rup", "x", "y"].map((button) => `glyph glyph-${button}`) : [],
       );
 
       // late in a long game: the longest name, a big stack, the largest figures, the longest date
