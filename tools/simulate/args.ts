@@ -41,7 +41,7 @@ function number(
   const value = Number(text);
   if (text.trim() === "" || !Number.isFinite(value) || value < min || (whole && !Number.isInteger(value)))
     throw new Error(
-      `--${name} must be ${whole ? "a whole number" : "a number"} of at least ${min}, not "${text}"`,
+      `--${name} must be ${whole ? "a whole number" : "a number"} of at least ${least}, not "${text}"`,
     );
   return value;
 }
@@ -73,7 +73,7 @@ export function parseSimulateArgs(argv: readonly string[]): SimulateArgs {
   if (chosen.length === 0) throw new Error("--strategy names no strategy");
   return {
     definition: positionals[0],
-    years: number("years", values.years, 5, 1 / 12, false),
+    years: number("years", values.years, 5, 1 / 12, false, "1/12 (a month)"),
     strategies: chosen,
     games: number("games", values.games, 1, 1, true),
     seed: number("seed", values.seed, 1, 0, true),
