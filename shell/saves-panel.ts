@@ -3,7 +3,6 @@
 // and a file imported, and a plain word when this browser may not keep the saves at all.
 
 import { numberToCash } from "../engine/money";
-import { saveFileName } from "../engine/saved-game";
 import { el, uid } from "./dom";
 import { addShellNavItem } from "./drawer";
 import {
@@ -23,6 +22,11 @@ import { toast } from "./toasts";
 import { download, pickFile } from "./transfer";
 import { replacesCompany, type SaveSummary } from "./versions";
 
+/**
+ * The game's saved file (`saveFileName` of engine/saved-game.ts, which the frame page does not
+ * load: it would bring the rest of the engine with it).
+ */
+const saveFileName = "mbe_save.mbe";
 /** Where a restore tells the page it reloads into what happened. */
 const restoredKey = "shell-saves-restored";
 /** No saved game comes near this; a larger file is refused before it is read. */
