@@ -36,6 +36,7 @@ function number(
   fallback: number,
   min: number,
   whole: boolean,
+  least = String(min),
 ): number {
   if (text === undefined) return fallback;
   const value = Number(text);
