@@ -278,7 +278,14 @@ describe("side menu", () => {
     await fillMenu(page);
     await page.evaluate(() => window.Android.toggleMenu());
     const menu = page.getByRole("navigation", { name: "Menu" });
-    await expect.poll(() => menu.getByRole("button").count()).toBe(3);
+    // the app's items in their order, then the shell's own entry
+    await expect
+      .poll(() =>
+        menu
+          .getByRole("button")
+          .evaluateAll((items) => items.map((item) => item.querySelector(".shell-nav-label")?.textContent)),
+      )
+      .toEqual(["New Game", "Technology", "Pellmoor", "Saves"]);
     await expect
       .poll(() => menu.getByRole("button", { name: "New Game" }).locator("svg path").count())
       .toBe(1);
