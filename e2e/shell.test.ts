@@ -91,8 +91,9 @@ describe("dialogs", () => {
     await record(page, ["thnChoice1", "thnChoice2"]);
     await page.evaluate(() => window.Android.showChoice("Erase all saved data?", "Yes", "No"));
     const choice = page.getByRole("dialog", { name: "Erase all saved data?" });
+    // a choice opens on its second button, the one that does not go ahead
     await expect
-      .poll(() => choice.getByRole("button", { name: "Yes" }).evaluate((b) => b === document.activeElement))
+      .poll(() => choice.getByRole("button", { name: "No" }).evaluate((b) => b === document.activeElement))
       .toBe(true);
     await page.keyboard.press("Escape");
     await choice.waitFor({ state: "hidden" });
@@ -101,9 +102,9 @@ describe("dialogs", () => {
 
     await page.evaluate(() => window.Android.showChoice("Erase all saved data?", "Yes", "No"));
     await choice.getByRole("button", { name: "Yes" }).waitFor();
-    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("Enter");
-    await expectCalls(page, [["thnChoice2"]]);
+    await expectCalls(page, [["thnChoice1"]]);
   });
 
   test("the probe's dialog and choice reach the game's callbacks", async () => {
@@ -317,6 +318,8 @@ describe("side menu", () => {
     expect(await calls(page)).toEqual([]);
     await page.evaluate(() => window.Android.toggleMenu());
     await menu.getByRole("button", { name: "New Game" }).waitFor();
+    // the menu opens on its heading; the arrows move into its items
+    await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     await expectCalls(page, [["navItemSelection", "Technology", "2"]]);
@@ -436,9 +439,17 @@ describe("controllers and keys", () => {
     await pad(1, false);
     await page.evaluate(() => window.Android.toggleMenu());
     await menu.getByRole("button", { name: "Probe pick" }).waitFor();
-    await pad(0, true);
+    // down moves from the menu's heading onto its item; A chooses it as it is released
+    for (const index of [13, 0]) {
+      for (const pressed of [true, false]) {
+        const reads = await pad(index, pressed);
+        await page.waitForFunction(
+          (before) => (window as unknown as { testPad: TestPad }).testPad.reads() > before,
+          reads,
+        );
+      }
+    }
     await game(page).getByText("menu: Probe pick probe-tag").waitFor();
-    await pad(0, false);
     await settle(page);
     expect((await log.innerText()).split("\n").filter((line) => line.startsWith("pad"))).toHaveLength(2);
   });

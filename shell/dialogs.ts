@@ -1,6 +1,7 @@
 // Alerts, choices, the general dialog with coloured buttons, picture and slider, the input box
 // and the colour picker. Each answers the frame page later; closing without a choice answers
-// nothing, except the input box, which answers an empty text.
+// nothing, except the input box, which answers an empty text. A two-button choice opens on its
+// second button: the first is the one that goes ahead ("Yes", "Sell", "Fire a Manager").
 
 import type { NativeShell } from "../html5/js/contracts";
 import { el, setMessage, uid } from "./dom";
@@ -13,6 +14,8 @@ interface ButtonSpec {
   color?: string | null;
   /** What pressing it reports, after the dialog has closed. */
   answer?: () => void;
+  /** The button the dialog opens on. */
+  focused?: boolean;
 }
 
 interface DialogParts {
@@ -55,7 +58,12 @@ function showDialog(parts: DialogParts): OpenDialog {
     closeLayer(layer);
   };
   for (const spec of parts.buttons) {
-    const button = el("button", { type: "button", class: "shell-button", text: spec.label });
+    const button = el("button", {
+      type: "button",
+      class: "shell-button",
+      text: spec.label,
+      "data-autofocus": spec.focused,
+    });
     const color = safeColor(spec.color);
     if (color) button.style.color = color;
     button.addEventListener("click", () => {
@@ -214,7 +222,7 @@ export const dialogOps: Pick<
       message,
       buttons: [
         { label: String(op1 ?? ""), answer: () => report("thnChoice1") },
-        { label: String(op2 ?? ""), answer: () => report("thnChoice2") },
+        { label: String(op2 ?? ""), answer: () => report("thnChoice2"), focused: true },
       ],
     });
   },
@@ -240,6 +248,9 @@ export const dialogOps: Pick<
     const max = Number(sliderMax) || 0;
     const withSlider = min !== 0 || max !== 0;
     const bar = withSlider ? slider(min, max, Number(sliderValue), sliderStatus, title || "Amount") : null;
+    // a slider takes the focus first, where a press changes nothing; otherwise the second button
+    const second = buttons[1];
+    if (second && !bar) second.focused = true;
     const open = showDialog({ message, title, icon, body: bar?.block ?? null, buttons });
     if (bar) open.slider = { input: bar.input, status: bar.status };
   },

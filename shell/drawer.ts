@@ -1,4 +1,6 @@
-// The side menu: the app's navigation items with icons, colours and the promotion mark.
+// The side menu: the app's navigation items with icons, colours and the promotion mark. It
+// opens on its heading, not on an item, so the press that opened it (or a second one in a
+// hurry) chooses nothing; the arrows then move into the items.
 
 import type { NativeShell } from "../html5/js/contracts";
 import { el, uid } from "./dom";
@@ -76,7 +78,7 @@ function fillNav(nav: HTMLElement): void {
 }
 
 function openDrawer(): void {
-  const head = el("div", { class: "shell-drawer-head" });
+  const head = el("div", { class: "shell-drawer-head", tabindex: -1, "data-autofocus": true });
   const nav = el("nav", { class: "shell-nav", "aria-label": "Menu" });
   const dialog = el("dialog", { class: "shell-layer shell-drawer", "aria-label": "Menu" }, [head, nav]);
   fillHead(head);

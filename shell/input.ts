@@ -3,7 +3,7 @@
 // "keyboard". While a shell surface is open, both drive it and reach nothing else.
 
 import type { ButtonName } from "../html5/js/contracts";
-import { anyLayerOpen, focusGame, onKeyTaken, padToLayer } from "./layers";
+import { anyLayerOpen, focusGame, onKeyTaken, padReleaseToLayer, padToLayer } from "./layers";
 import { report } from "./report";
 import { splashShown } from "./splash";
 
@@ -64,7 +64,7 @@ const taken = new Set<string>();
 /** A press from any controller: the open surface takes it, else the frame page hears it. */
 function press(device: string, button: ButtonName): void {
   const key = `${device} ${button}`;
-  if (padToLayer(button) || splashShown()) {
+  if (padToLayer(device, button) || splashShown()) {
     taken.add(key);
     return;
   }
@@ -73,6 +73,7 @@ function press(device: string, button: ButtonName): void {
 }
 
 function release(device: string, button: ButtonName): void {
+  padReleaseToLayer(device, button);
   if (taken.delete(`${device} ${button}`) || anyLayerOpen() || splashShown()) return;
   report("onGamepadUp", device, button);
 }

@@ -1,5 +1,8 @@
 // The stack of the shell's modal surfaces (dialogs, lists, the menu, notices). The top one
-// takes every key and controller button; Escape, B and the system back cancel it.
+// takes every key and controller button; Escape, B and the system back cancel it. A control on
+// a surface answers a press only when the press began and ended there while it was on top, so
+// a key held down, a second press in a hurry or a tap begun before a surface opened never
+// answers a surface the player has not yet seen.
 
 import type { ButtonName } from "../html5/js/contracts";
 
@@ -11,9 +14,20 @@ export interface Layer {
   cancelButtons?: string[];
 }
 
+interface Press {
+  layer: Layer;
+  target: HTMLElement;
+}
+
 const stack: Layer[] = [];
 let host: HTMLElement | null = null;
 let keyTaken: (code: string) => void = () => {};
+/** The activating key (Enter or Space) pressed on the top surface, waiting for its release. */
+let keyPress: (Press & { code: string }) | null = null;
+/** The surface the last pointer press began on, if it began on the top one. */
+let pointerLayer: Layer | null = null;
+/** Each controller's A pressed on the top surface, waiting for its release. */
+const padPresses = new Map<string, Press>();
 
 /** Hears each key press that an open surface took, so its release can be kept from the game. */
 export function onKeyTaken(hook: (code: string) => void): void {
@@ -32,14 +46,31 @@ export function isTopLayer(layer: Layer): boolean {
   return stack.at(-1) === layer;
 }
 
+/** A click made by a mouse, finger or pen, rather than by a key, a script or assistive software. */
+function isPointerClick(event: MouseEvent): boolean {
+  return event instanceof PointerEvent ? event.pointerType !== "" : event.detail > 0;
+}
+
 export function openLayer(layer: Layer): void {
   (host ?? document.body).append(layer.dialog);
   layer.dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
     if (isTopLayer(layer)) layer.cancel?.();
   });
+  // a tap counts only when it began on this surface while it was on top; keys never click
+  // natively here (their press and release are taken below), so other clicks are assistive
+  layer.dialog.addEventListener(
+    "click",
+    (event) => {
+      if (!isPointerClick(event) || (pointerLayer === layer && isTopLayer(layer))) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    true,
+  );
   // a tap on the dimmed backdrop, outside the box, is a cancel as on a phone
   layer.dialog.addEventListener("click", (event) => {
+    if (!isPointerClick(event)) return;
     const box = layer.dialog.getBoundingClientRect();
     const outside =
       event.clientX < box.left ||
@@ -115,6 +146,17 @@ function isTextbox(node: Element | null): node is HTMLInputElement {
   return node instanceof HTMLInputElement && node.type !== "range" && node.type !== "color";
 }
 
+/** Presses a control of a surface as its press ends: submits a text box, clicks anything else. */
+function activate(target: HTMLElement): void {
+  if (isTextbox(target)) target.form?.requestSubmit();
+  else target.click();
+}
+
+/** Whether a press that began on a surface still stands: the surface on top, the control on it. */
+function stillStands(press: Press, target: Element | null): boolean {
+  return isTopLayer(press.layer) && target === press.target && press.layer.dialog.contains(target);
+}
+
 function stepSlider(slider: HTMLInputElement, direction: number): void {
   if (direction > 0) slider.stepUp();
   else slider.stepDown();
@@ -122,16 +164,17 @@ function stepSlider(slider: HTMLInputElement, direction: number): void {
 }
 
 /**
- * A controller button while a surface is open: it drives the top surface and reaches nothing
- * else. Answers whether a surface took it.
+ * A controller button pressed while a surface is open: it drives the top surface and reaches
+ * nothing else. A presses the focused control when it is released (`padReleaseToLayer`).
+ * Answers whether a surface took it.
  */
-export function padToLayer(button: ButtonName | string): boolean {
+export function padToLayer(device: string, button: ButtonName | string): boolean {
   const top = stack.at(-1);
   if (!top) return false;
   document.documentElement.classList.add("shell-pad");
   const root = top.dialog;
+  if (!root.contains(document.activeElement)) focusInto(root);
   const active = root.contains(document.activeElement) ? document.activeElement : null;
-  if (!active) focusInto(root);
   switch (button) {
     case "up":
       moveFocus(root, -1);
@@ -145,10 +188,8 @@ export function padToLayer(button: ButtonName | string): boolean {
       else moveFocus(root, button === "right" ? 1 : -1);
       break;
     case "a":
-      if (active instanceof HTMLElement && !isSlider(active)) {
-        if (isTextbox(active)) active.form?.requestSubmit();
-        else active.click();
-      }
+      if (active instanceof HTMLElement && active !== root && !isSlider(active))
+        padPresses.set(device, { layer: top, target: active });
       break;
     default:
       if (button === "b" || top.cancelButtons?.includes(button)) top.cancel?.();
@@ -156,16 +197,44 @@ export function padToLayer(button: ButtonName | string): boolean {
   return true;
 }
 
+/** A controller button released: an A pressed on the top surface presses what it was pressed on. */
+export function padReleaseToLayer(device: string, button: ButtonName | string): void {
+  if (button !== "a") return;
+  const press = padPresses.get(device);
+  padPresses.delete(device);
+  if (press && stillStands(press, document.activeElement)) activate(press.target);
+}
+
+function isActivationKey(event: KeyboardEvent): boolean {
+  return event.key === "Enter" || event.key === " ";
+}
+
 /**
  * Keys while a surface is open belong to it alone: they stop at the window, before any page
- * listener, and keep their default actions (typing, Tab, Enter and Space on a button).
+ * listener, and keep their default actions (typing, Tab), except that Enter and Space press a
+ * control when they are released on it, having been pressed there. Also hears where each
+ * pointer press begins, for the surfaces' taps.
  */
 export function installLayerKeys(): void {
-  const hold = (event: KeyboardEvent) => {
-    if (stack.length > 0) event.stopPropagation();
-  };
-  window.addEventListener("keyup", hold, true);
-  window.addEventListener("keypress", hold, true);
+  window.addEventListener(
+    "keypress",
+    (event) => {
+      if (stack.length > 0) event.stopPropagation();
+    },
+    true,
+  );
+  window.addEventListener(
+    "keyup",
+    (event) => {
+      const press = keyPress?.code === event.code ? keyPress : null;
+      if (stack.length > 0 || press) event.stopPropagation();
+      if (!press) return;
+      keyPress = null;
+      event.preventDefault();
+      if (stillStands(press, event.target instanceof Element ? event.target : null)) activate(press.target);
+    },
+    true,
+  );
   window.addEventListener(
     "keydown",
     (event) => {
@@ -176,11 +245,19 @@ export function installLayerKeys(): void {
       document.documentElement.classList.remove("shell-pad");
       if (event.key === "Escape") {
         event.preventDefault();
-        top.cancel?.();
+        if (!event.repeat) top.cancel?.();
         return;
       }
-      const target = event.target instanceof Element ? event.target : null;
-      if (!target || !top.dialog.contains(target) || isTextbox(target)) return;
+      const target = event.target instanceof HTMLElement ? event.target : null;
+      if (!target || !top.dialog.contains(target)) return;
+      if (isActivationKey(event) && !event.isComposing && target !== top.dialog && !isSlider(target)) {
+        if (isTextbox(target) && event.key !== "Enter") return;
+        // the press is answered at its release; a held key's repeats answer nothing
+        event.preventDefault();
+        if (!event.repeat) keyPress = { layer: top, target, code: event.code };
+        return;
+      }
+      if (isTextbox(target)) return;
       const vertical = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
       const horizontal = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
       if (vertical || (horizontal && !isSlider(target))) {
@@ -190,5 +267,13 @@ export function installLayerKeys(): void {
     },
     true,
   );
-  window.addEventListener("pointerdown", () => document.documentElement.classList.remove("shell-pad"), true);
+  window.addEventListener(
+    "pointerdown",
+    (event) => {
+      document.documentElement.classList.remove("shell-pad");
+      const top = stack.at(-1);
+      pointerLayer = top && event.target instanceof Node && top.dialog.contains(event.target) ? top : null;
+    },
+    true,
+  );
 }
