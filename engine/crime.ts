@@ -4,6 +4,7 @@ import type { Engine } from "./engine";
 import { originateAutomaticLoan } from "./loans";
 import { numberToCash, numberWithCommas } from "./money";
 import { modifyCashAmount } from "./operations";
+import { saveAction } from "./saved-game";
 import { type Business, type GameData, JailedWorker } from "./state";
 import { randomIntFromInterval } from "./tick";
 
@@ -126,12 +127,14 @@ export function shutDownBusiness(e: Engine, business: Business, crime: string): 
         convict.mood += 15;
       }
       sendWorkersToJail(e, convicts);
+      saveAction(e);
     };
     const refuse = (): void => {
       if (answered) return;
       answered = true;
       lowerMood(convicts, 35);
       sendWorkersToJail(e, convicts);
+      saveAction(e);
     };
     message += `  The workers are facing legal fines totaling ${numberToCash(fines)}.  Will you be covering the cost?`;
     e.framework.showDialog({

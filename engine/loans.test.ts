@@ -142,6 +142,29 @@ describe("borrowing by choice", () => {
     expect(answers).toEqual(["5000"]);
   });
 
+  // Each loan raises the next ceiling, so borrowing again and again once ran the cash past what a
+  // save holds, and every later save was skipped.
+  test("the bank never lends past what a saved game can hold, in the cash or the revenue", () => {
+    const { e, game, framework } = company(9e99);
+    getNewLoanStatus(e, () => {});
+    expect(e.pendingMaxLoanAmount / 1e99).toBeCloseTo(1, 12);
+    expect(game.cash + e.pendingMaxLoanAmount).toBeLessThanOrEqual(1e100);
+    game.accounting.revenue.allTime = 9.5e99;
+    getNewLoanStatus(e, () => {});
+    expect(e.pendingMaxLoanAmount / 5e98).toBeCloseTo(1, 12);
+    expect(game.accounting.revenue.allTime + e.pendingMaxLoanAmount).toBeLessThanOrEqual(1e100);
+    // the cash grew while the offers were open
+    const offer = buildLoan(e, "One Year Business Loan", 5e98, 12);
+    game.cash = 9.9e99;
+    onFinalLoanSelection(e, offer);
+    expect(game.loans).toEqual([]);
+    expect(game.cash).toBe(9.9e99);
+    expect(framework.alerts().at(-1)).toEqual({
+      title: undefined,
+      message: "Sorry, we cannot loan you that much!",
+    });
+  });
+
   test("taking an offer books its balance once and plays chaching; a dismissed list takes none", () => {
     const { e, game, framework } = company(0);
     onFinalLoanSelection(e, null);

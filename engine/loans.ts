@@ -1,7 +1,9 @@
 import type { Engine } from "./engine";
 import { numberToCash } from "./money";
 import { getSellValuePerCopy, modifyCashAmount } from "./operations";
-import { Loan } from "./state";
+import { amountLimit } from "./saved-document";
+import { saveAction } from "./saved-game";
+import { type GameData, Loan } from "./state";
 
 /** Every loan the bank makes by itself runs one year. */
 const automaticTerm = 12;
@@ -45,8 +47,32 @@ export function originateAutomaticLoan(e: Engine, kind: string, amount: number):
 }
 
 /**
+ * The most a loan can bring in: its proceeds land in the cash and in the revenue totals, and none
+ * of them may pass what a saved game holds, or no later save could be written.
+ */
+export function getLoanRoom(game: GameData): number {
+  const revenue = game.accounting.revenue;
+  const held = Math.max(game.cash, revenue.quarter, revenue.allTime);
+  let room = amountLimit - held;
+  // The difference of two large doubles can round up: step down until the sum fits.
+  while (room > 0 && held + room > amountLimit) room -= room * Number.EPSILON;
+  return Math.max(0, room);
+}
+
+/** Whether a loan of `amount` leaves every total it is booked into within what a save holds. */
+export function loanFitsSave(game: GameData, amount: number): boolean {
+  const revenue = game.accounting.revenue;
+  return (
+    amount <= amountLimit &&
+    game.cash + amount <= amountLimit &&
+    revenue.quarter + amount <= amountLimit &&
+    revenue.allTime + amount <= amountLimit
+  );
+}
+
+/**
  * How much the bank will lend: one copy of each business at its sale value, plus the cash and
- * this quarter's legal revenue, at least 1000, times 2.5.
+ * this quarter's legal revenue, at least 1000, times 2.5; never more than a save could hold.
  */
 export function getMaxLoanAmount(e: Engine): number {
   const game = e.currentGame;
@@ -57,7 +83,7 @@ export function getMaxLoanAmount(e: Engine): number {
     if (typeof value === "number" && !Number.isNaN(value)) worth += value;
   }
   worth += Math.trunc(game.cash) + Math.trunc(game.accounting.revenue.quarter);
-  return Math.max(worth, 1000) * 2.5;
+  return Math.min(Math.max(worth, 1000) * 2.5, getLoanRoom(game));
 }
 
 /** Works out the borrowing ceiling and asks the player how much to borrow; `answer` gets the text. */
@@ -77,8 +103,14 @@ export function onFinalLoanSelection(e: Engine, loan: Loan | null | undefined): 
   const game = e.currentGame;
   // A list's answer can come twice; the same offer is never taken out twice.
   if (!loan || game === null || game.loans.includes(loan)) return;
+  // The cash may have grown while the offers were open, past what the loan may add to it.
+  if (!loanFitsSave(game, loan.balance)) {
+    e.framework.showAlertWithTitle("Sorry, we cannot loan you that much!");
+    return;
+  }
   modifyCashAmount(e, loan.balance, false);
   game.loans.push(loan);
+  saveAction(e);
   if (e.allowAudio) e.framework.playSoundEffect("chaching");
 }
 
@@ -92,13 +124,18 @@ export function closeOutPendingLoan(e: Engine): void {
   if (at < 0 || game.cash < loan.balance) return;
   e.pendingLoan = null;
   modifyCashAmount(e, -loan.balance, false);
-  e.framework.showToast(`${loan.name} has been repaid in full.`);
   game.loans.splice(at, 1);
+  saveAction(e);
+  e.framework.showToast(`${loan.name} has been repaid in full.`);
 }
 
-/** The bank covers loan payments that overdrew the account with a new one-year loan. */
+/**
+ * The bank covers loan payments that overdrew the account with a new one-year loan; the player
+ * is told of it, so it is saved at once.
+ */
 export function originateDebtFinanceLoan(e: Engine, amount: number): void {
   originateAutomaticLoan(e, "Debt Refinance", amount);
+  saveAction(e);
   if (!e.playingCatchup) {
     e.framework.showAlertWithTitle(
       `Your accountant was forced to take out a new loan of ${numberToCash(amount)} in order to meet the minimum payments on your previous loans!`,

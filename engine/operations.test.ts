@@ -322,7 +322,9 @@ describe("selling", () => {
     expect(game.accounting.revenue.quarter).toBe(revenue + 2400);
     expect(game.businesses).toEqual([]);
     expect(removed).toHaveBeenCalledWith(business);
-    expect(framework.ops()).not.toContain("saveFile");
+    // saved at once, so that a browser ended now cannot give the business back
+    expect(framework.ops().filter((op) => op === "saveFile")).toHaveLength(1);
+    expect(JSON.parse(atob(framework.files.get("mbe_save.mbe") ?? "")).businesses).toEqual([]);
     expect(framework.ops()).not.toContain("playSoundEffect");
   });
 

@@ -3,7 +3,7 @@ import type { CompanyDefinition } from "./definition";
 import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
 import { numberToCash } from "./money";
-import { saveTime } from "./saved-game";
+import { saveAction, saveTime } from "./saved-game";
 import { Business, type GameData, LedgerEntry } from "./state";
 import { getBusinessRevenuePerDay } from "./tick";
 
@@ -267,7 +267,7 @@ export function sellBusiness(e: Engine, business: Business | null | undefined): 
   );
 }
 
-/** Carries out the pending sale. Nothing is saved here; the next save records it. */
+/** Carries out the pending sale and saves it at once, so that no ended browser undoes it. */
 export function finalizeSell(e: Engine): void {
   const game = e.currentGame;
   const business = e.pendingSellBusiness;
@@ -282,5 +282,6 @@ export function finalizeSell(e: Engine): void {
   if (game.selectedBusinessIndex >= game.businesses.length) {
     game.selectedBusinessIndex = Math.max(0, game.selectedBusinessIndex - 1);
   }
+  saveAction(e);
   e.view.updateDisplays?.();
 }

@@ -1,8 +1,10 @@
 import { payInmates } from "./crime";
 import type { Engine } from "./engine";
 import { originateAutomaticLoan } from "./loans";
-import { numberToCash } from "./money";
+import { numberToCash, numberWithCommas } from "./money";
 import { modifyCashAmount } from "./operations";
+import { staffLimit } from "./saved-document";
+import { saveAction } from "./saved-game";
 import { LedgerEntry, NameMap, QuarterRecord } from "./state";
 
 /** Each accountant takes this share off the tax that is left after the accountants before. */
@@ -149,10 +151,25 @@ export function showAccountingAlertPayroll(e: Engine, diff: number): void {
 }
 
 /** Hires one accountant; there is no fee, only the salary from the next payroll on. */
+/**
+ * True, after telling the player so, when a department already has as many people as a saved
+ * game holds: one more would leave every later save skipped.
+ */
+export function refusedAtStaffLimit(e: Engine, count: number, department: string, people: string): boolean {
+  if (count < staffLimit) return false;
+  e.framework.showAlertWithTitle(
+    `The ${department} department already has the maximum of ${numberWithCommas(staffLimit)} ${people}!`,
+    "Max Staff",
+  );
+  return true;
+}
+
 export function addAccountant(e: Engine): void {
   const game = e.currentGame;
   if (game === null) return;
+  if (refusedAtStaffLimit(e, game.AccountantCount, "Accounting", "accountants")) return;
   game.AccountantCount += 1;
+  saveAction(e);
   e.framework.showAlertWithTitle(
     `You have added an accountant to the staff.  Annual costs at the accounting department are now ${numberToCash(cost(game.AccountantCount, game.accountantSalary))}.`,
   );

@@ -2,6 +2,7 @@ import type { ResourceDefinition } from "./definition";
 import { getResourceDefByName } from "./definition";
 import type { Engine } from "./engine";
 import { modifyCashAmount } from "./operations";
+import { saveAction } from "./saved-game";
 import { type GameData, Resource } from "./state";
 
 const green = "#4CAF50";
@@ -105,5 +106,6 @@ export function sellResource(e: Engine, definition: ResourceDefinition, amount: 
   if (!(sold > 0)) return false;
   modifyResourceAmount(e, definition.name, -sold);
   modifyCashAmount(e, record.price * sold, definition.contraband);
+  saveAction(e);
   return true;
 }

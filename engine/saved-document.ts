@@ -4,9 +4,9 @@ import * as v from "valibot";
  * Money and other measures of a saved game lie far inside the range of a double, so that no sum
  * or product of a tick can overflow to Infinity, which a save cannot write.
  */
-const amountLimit = 1e100;
+export const amountLimit = 1e100;
 /** More staff than any company hires: the rules that go person by person stay quick. */
-const staffLimit = 10_000;
+export const staffLimit = 10_000;
 
 const amount = v.pipe(v.number(), v.minValue(-amountLimit), v.maxValue(amountLimit));
 const count = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(Number.MAX_SAFE_INTEGER));
@@ -32,7 +32,7 @@ function nameMap<T extends v.GenericSchema>(entry: T) {
   );
 }
 
-const isAmount = (value: unknown): boolean =>
+export const isAmount = (value: unknown): boolean =>
   typeof value === "number" && value >= -amountLimit && value <= amountLimit;
 
 function isQuarterRecord(value: unknown): boolean {
@@ -173,6 +173,20 @@ function allFinite(value: unknown): boolean {
   return true;
 }
 
+/** A field of the game that a saved game cannot hold, named by its dotted path. */
+export class UnsoundField extends TypeError {
+  constructor(
+    readonly field: string,
+    /** The value lies outside the range a saved game holds, rather than being of the wrong kind. */
+    readonly outOfRange: boolean,
+    detail: string,
+  ) {
+    super(`The saved game's ${field} is not sound: ${detail}`);
+  }
+}
+
+const rangeChecks = new Set(["min_value", "max_value", "gt_value"]);
+
 /** The document checked field by field, as a record of the kinds and ranges the rules play. */
 function checkFields(document: unknown): SavedDocument {
   if (typeof document !== "object" || document === null || Array.isArray(document))
@@ -180,9 +194,7 @@ function checkFields(document: unknown): SavedDocument {
   const result = v.safeParse(savedDocument, document);
   if (!result.success) {
     const issue = result.issues[0];
-    throw new TypeError(
-      `The saved game's ${v.getDotPath(issue) ?? "document"} is not sound: ${issue.message}`,
-    );
+    throw new UnsoundField(v.getDotPath(issue) ?? "document", rangeChecks.has(issue.type), issue.message);
   }
   return document as SavedDocument;
 }

@@ -1,6 +1,13 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { processMonthlyPayroll } from "./payroll";
+import { fixtureDefinition } from "../test/fixtures/definition";
+import { shutDownBusiness } from "./crime";
+import { getResourceDefByName, type ResourceDefinition } from "./definition";
+import type { Engine } from "./engine";
+import { buildLoan, closeOutPendingLoan, onFinalLoanSelection, processLoanPayments } from "./loans";
+import { sellBusiness } from "./operations";
+import { addAccountant, processMonthlyPayroll } from "./payroll";
+import { modifyResourceAmount, sellResource } from "./resources";
 import {
   decodeSavedGame,
   loadGame,
@@ -13,7 +20,7 @@ import {
   unreadableFileName,
 } from "./saved-game";
 import type { GameData } from "./state";
-import { currentGame, ownBusiness, testEngine } from "./test-support";
+import { currentGame, ownBusiness, type TestEngine, testEngine } from "./test-support";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -353,5 +360,131 @@ describe("a new game", () => {
     onTamselStatusChange(e, true);
     expect(framework.argsOf("showSplash")).toContainEqual(["Syncing..."]);
     expect(e.currentGame?.cash).toBe(7000);
+  });
+});
+
+describe("a save that is skipped", () => {
+  const keptAndRetried = "Your last save is kept, and the game will be saved again as soon as it can be.";
+
+  test("is told once, and told again only after a save has landed", () => {
+    const { e, framework } = testEngine();
+    const game = currentGame(e);
+    framework.files.set(saveFileName, "previous");
+    game.cash = 2e100;
+    saveTime(e);
+    saveTime(e);
+    expect(framework.files.get(saveFileName)).toBe("previous");
+    expect(framework.alerts()).toEqual([
+      {
+        title: "Game Not Saved",
+        message: `Your game could not be saved, because its cash is beyond what a saved game can hold.  ${keptAndRetried}`,
+      },
+    ]);
+    game.cash = 5000;
+    saveTime(e);
+    expect(savedDocument(framework.files)).toMatchObject({ cash: 5000 });
+    ownBusiness(e, "Pub", { profit: Number.NaN });
+    saveTime(e);
+    saveTime(e);
+    expect(framework.alerts().map((alert) => alert.message)).toEqual([
+      expect.stringContaining("its cash is beyond"),
+      `Your game could not be saved, because its profit of business 1 is not of a kind a saved game can hold.  ${keptAndRetried}`,
+    ]);
+  });
+
+  test("is told to each game's own player", () => {
+    const one = testEngine();
+    const other = testEngine();
+    currentGame(one.e).hrCount = 10_001;
+    currentGame(other.e).hrCount = 10_001;
+    saveTime(one.e);
+    saveTime(other.e);
+    expect(one.framework.alerts()).toHaveLength(1);
+    expect(other.framework.alerts()).toEqual([
+      {
+        title: "Game Not Saved",
+        message: `Your game could not be saved, because its hrCount is beyond what a saved game can hold.  ${keptAndRetried}`,
+      },
+    ]);
+  });
+});
+
+describe("what the player does through the engine is saved as it is done", () => {
+  function goods(e: Engine, name: string): ResourceDefinition {
+    return getResourceDefByName(e, name) as ResourceDefinition;
+  }
+  /** Every draw of a raid at its top: the most fines, the longest sentences. */
+  const raided = ({ e, framework, random }: TestEngine, answer: 1 | 2) => {
+    currentGame(e).cash = 100000;
+    const den = ownBusiness(e, "Spice Den");
+    random.push(...Array(9).fill(1 - 1e-12));
+    shutDownBusiness(e, den, "Smuggling");
+    framework.press(answer);
+  };
+  test.each<[string, (t: TestEngine) => void, Record<string, unknown>]>([
+    [
+      "taking a loan",
+      ({ e }) => onFinalLoanSelection(e, buildLoan(e, "One Year Business Loan", 5000, 12)),
+      { cash: 15000, loans: [expect.objectContaining({ name: "One Year Business Loan" })] },
+    ],
+    [
+      "paying one off",
+      ({ e }) => {
+        onFinalLoanSelection(e, buildLoan(e, "One Year Business Loan", 5000, 12));
+        e.pendingLoan = currentGame(e).loans[0];
+        closeOutPendingLoan(e);
+      },
+      { cash: 10000, loans: [] },
+    ],
+    [
+      "the bank refinancing what the payments overdrew",
+      ({ e }) => {
+        onFinalLoanSelection(e, buildLoan(e, "Ten Year Business Loan", 2e6, 120));
+        currentGame(e).cash = 0;
+        processLoanPayments(e);
+      },
+      { cash: 0, loans: [expect.anything(), expect.objectContaining({ name: "Y1M1 Debt Refinance Loan" })] },
+    ],
+    ["hiring an accountant", ({ e }) => addAccountant(e), { AccountantCount: 1 }],
+    [
+      "selling a business",
+      ({ e, framework }) => {
+        sellBusiness(e, ownBusiness(e, "Spice Den"));
+        framework.press(1);
+      },
+      { businesses: [] },
+    ],
+    [
+      "selling goods",
+      ({ e }) => {
+        currentGame(e).storageCap = 100;
+        modifyResourceAmount(e, "Ice", 10);
+        sellResource(e, goods(e, "Ice"), 4);
+      },
+      { resources: { Ice: expect.objectContaining({ inv: 6 }) } },
+    ],
+    ["paying the raided workers' fines", (t) => raided(t, 1), { rapFinesPaid: 6000 }],
+    [
+      "leaving them to pay their own",
+      (t) => raided(t, 2),
+      { jailedWorkers: [expect.objectContaining({ fine: 2000 }), expect.anything(), expect.anything()] },
+    ],
+  ])("%s", (_case, act, saved) => {
+    const t = testEngine({ definition: fixtureDefinition });
+    currentGame(t.e);
+    act(t);
+    expect(savedDocument(t.framework.files)).toMatchObject(saved);
+  });
+
+  test("a catch-up leaves the saving to its own end", () => {
+    const { e, framework } = testEngine({ definition: fixtureDefinition });
+    currentGame(e);
+    onFinalLoanSelection(e, buildLoan(e, "Ten Year Business Loan", 2e6, 120));
+    framework.files.clear();
+    currentGame(e).cash = 0;
+    e.playingCatchup = true;
+    processLoanPayments(e);
+    expect(currentGame(e).loans).toHaveLength(2);
+    expect(framework.files.size).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { playCatchup } from "./catchup";
 import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
-import { checkStateToSave, parseSavedDocument } from "./saved-document";
+import { checkStateToSave, parseSavedDocument, UnsoundField } from "./saved-document";
 import { Business, GameData, NameMap } from "./state";
 import { handleTimer } from "./tick";
 
@@ -46,6 +46,31 @@ export function decodeSavedGame(e: Engine, data: string): string {
   }
 }
 
+/** The engines whose player has been told that saves are being skipped, until one lands again. */
+const toldSkipped = new WeakSet<Engine>();
+
+/** Why a save was skipped, in words a player can pass on. */
+function skipReason(error: unknown): string {
+  if (!(error instanceof UnsoundField)) return "its contents could not be written";
+  const field = error.field.replace(/^businesses\.(\d+)\.(.+)$/, (_, at: string, name: string) => {
+    return `${name} of business ${Number(at) + 1}`;
+  });
+  return `its ${field} ${error.outOfRange ? "is beyond what a saved game can hold" : "is not of a kind a saved game can hold"}`;
+}
+
+/**
+ * Tells the player once that the game is no longer being saved: every later save is skipped
+ * too, and a reload would go back to the last one that landed.
+ */
+function tellSkipped(e: Engine, error: unknown): void {
+  if (toldSkipped.has(e)) return;
+  toldSkipped.add(e);
+  e.framework.showAlertWithTitle(
+    `Your game could not be saved, because ${skipReason(error)}.  Your last save is kept, and the game will be saved again as soon as it can be.`,
+    "Game Not Saved",
+  );
+}
+
 /** Writes the current state to the saved-game file. */
 export function saveTime(e: Engine): void {
   const game = e.currentGame;
@@ -65,9 +90,19 @@ export function saveTime(e: Engine): void {
     // The file keeps its last good content; the state is parked where it can be recovered by hand.
     e.framework.logEvent("error", "saveTime1", String(error));
     if (json !== undefined) e.framework.storeVar("mbe_save", json);
+    tellSkipped(e, error);
     return;
   }
+  toldSkipped.delete(e);
   e.framework.saveFile(saveFileName, content);
+}
+
+/**
+ * Saves what the player has just done, as it is done, so that a browser ended at once keeps it.
+ * A catch-up saves once at its end instead.
+ */
+export function saveAction(e: Engine): void {
+  if (!e.playingCatchup) saveTime(e);
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   numberToCash,
   numberWithCommas,
   type ResourceAmount,
+  saveAction,
   type TechnologyDefinition,
 } from "../engine";
 import { type BusinessListingReference, openBusiness } from "../engine/operations";
@@ -138,8 +139,8 @@ export function showTechWindow(p: GamePage): void {
 }
 
 /**
- * Researches the chosen technology. Its cost leaves the cash directly, outside the ledger, so
- * research never lowers the quarter's taxable profit.
+ * Researches the chosen technology and saves it at once. Its cost leaves the cash directly,
+ * outside the ledger, so research never lowers the quarter's taxable profit.
  */
 export function onTechSelected(p: GamePage, tag: TechnologyDefinition | undefined): void {
   const game = p.e.currentGame;
@@ -158,6 +159,7 @@ export function onTechSelected(p: GamePage, tag: TechnologyDefinition | undefine
   }
   game.cash -= cost;
   game.unlockedTechs.push(tag.name);
+  saveAction(p.e);
   populateBusinessListing(p);
   p.thrennic.showToast(`Unlocked ${tag.name}!`);
 }

@@ -97,6 +97,15 @@ describe("the loan screens", () => {
     expect(t.shell.lists().at(-1)?.title).toBe("Loans");
   });
 
+  test("an amount within the limit that would take the cash past what a save holds is refused", () => {
+    const t = testPage();
+    t.game().cash = 9.99e99;
+    t.e.pendingMaxLoanAmount = 1e99;
+    onLoanAmountInput(t.p, "1e99");
+    expect(t.shell.alerts()).toEqual([{ title: undefined, message: "Sorry, we cannot loan you that much!" }]);
+    expect(t.shell.lists()).toEqual([]);
+  });
+
   test.each([[""], ["   "], ["lots"], ["0.9"], ["-200"], [null], ["Infinity"]])("%j is ignored", (amount) => {
     const t = testPage();
     t.e.pendingMaxLoanAmount = 5000;

@@ -5,7 +5,13 @@ import {
   numberWithCommas,
   type ResourceDefinition,
 } from "../engine";
-import { buildLoan, closeOutPendingLoan, getNewLoanStatus, onFinalLoanSelection } from "../engine/loans";
+import {
+  buildLoan,
+  closeOutPendingLoan,
+  getNewLoanStatus,
+  loanFitsSave,
+  onFinalLoanSelection,
+} from "../engine/loans";
 import { getResource, sellResource } from "../engine/resources";
 import type { ListItem } from "../html5/js/contracts";
 import type { GamePage } from "./page";
@@ -71,10 +77,11 @@ export function onLoanSelected(p: GamePage, tag: Loan | "newloan" | undefined): 
 /** The amount typed for a new loan: refused above the bank's limit, else offered on four terms. */
 export function onLoanAmountInput(p: GamePage, amount: string | null | undefined): void {
   const text = (amount ?? "").trim();
-  if (p.e.currentGame === null || text === "") return;
+  const game = p.e.currentGame;
+  if (game === null || text === "") return;
   const value = Math.trunc(Number(text));
   if (!(value >= 1) || !Number.isFinite(value)) return;
-  if (value > p.e.pendingMaxLoanAmount) {
+  if (value > p.e.pendingMaxLoanAmount || !loanFitsSave(game, value)) {
     p.thrennic.showAlert("Sorry, we cannot loan you that much!");
     return;
   }

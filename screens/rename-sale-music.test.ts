@@ -74,7 +74,18 @@ describe("renaming", () => {
     expect(t.shell.of("logEvent")).toEqual([]);
   });
 
-  test.each([[""], ["   "], [null], [undefined]])("%j is not a valid name", (answer) => {
+  test.each([
+    [""],
+    ["   "],
+    [null],
+    [undefined],
+    // nothing a card could show: zero-width marks, a Hangul filler, a blank Braille cell, controls
+    ["\u200b\u200c\u200d"],
+    [" \u2060\ufeff "],
+    ["\u3164"],
+    ["\u2800\u2800"],
+    ["\u00ad\u0007"],
+  ])("%j is not a valid name", (answer) => {
     const t = withChopShop();
     renameSelected(t.p);
     t.shell.answerInput(answer);

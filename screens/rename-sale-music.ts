@@ -13,6 +13,17 @@ export function toPlainLatin(text: string): string {
   return text.replace(latinLetter, (letter) => deburr(letter.normalize("NFD")));
 }
 
+/**
+ * Characters that show nothing: blanks, controls, the zero-width and other ignorable marks, and
+ * the blank Braille cell and Hangul fillers that are often typed to fake an empty name.
+ */
+const invisible = /[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** Whether a name shows at least one character on the card. */
+export function hasVisibleCharacter(name: string): boolean {
+  return name.replace(invisible, "") !== "";
+}
+
 /** Asks for a new name for the selected business, naming the kind of business it is. */
 export function renameSelected(p: GamePage): void {
   const e = p.e;
@@ -34,7 +45,7 @@ export function renameSelected(p: GamePage): void {
 /** Gives the selected business the name typed, in plain letters, and saves it at once. */
 export function processNewName(p: GamePage, value: string | null | undefined): void {
   const name = (value ?? "").trim();
-  if (name === "") {
+  if (!hasVisibleCharacter(name)) {
     p.thrennic.showAlertWithTitle("The name you have picked is not valid.", "Invalid Name");
     return;
   }

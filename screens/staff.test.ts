@@ -347,3 +347,85 @@ describe("information alerts", () => {
     });
   });
 });
+
+/** The game as the latest save wrote it. */
+function lastSave(t: ReturnType<typeof testPage>): Record<string, unknown> {
+  const content = t.shell.of("saveFile").at(-1)?.[1];
+  if (typeof content !== "string") throw new Error("nothing was saved");
+  return JSON.parse(Buffer.from(content, "base64").toString("latin1"));
+}
+
+describe("what a saved game can hold", () => {
+  test.each([
+    [
+      hrStaffingDialog,
+      "Hire HR Manager",
+      "hrCount",
+      "The Human Resources department already has the maximum of 10,000 HR managers!",
+    ],
+    [
+      legalStaffingDialog,
+      "Hire Lawyer",
+      "lawyerCount",
+      "The Legal department already has the maximum of 10,000 lawyers!",
+    ],
+    [
+      hireAccountantDialog,
+      "Hire Accountant",
+      "AccountantCount",
+      "The Accounting department already has the maximum of 10,000 accountants!",
+    ],
+  ] as const)(
+    "a department takes people up to what a save holds, then says no: %#",
+    (open, hire, field, refusal) => {
+      const t = testPage({ definition: fixtureDefinition });
+      t.game()[field] = 9999;
+      open(t.p);
+      t.shell.pick(hire);
+      expect(t.game()[field]).toBe(10_000);
+      expect(lastSave(t)[field]).toBe(10_000);
+      t.shell.clear();
+      open(t.p);
+      t.shell.pick(hire);
+      expect(t.game()[field]).toBe(10_000);
+      expect(t.shell.alerts()).toEqual([{ title: "Max Staff", message: refusal }]);
+      expect(t.shell.of("saveFile")).toEqual([]);
+    },
+  );
+
+  // The prompt names a minimum of $0.00 when none is set; a negative wage made payroll pay the company.
+  test.each([
+    [workerSalaryDialog, "-70000", "workerSalary", 65000],
+    [managerSalaryDialog, "-1", "managerSalary", 110000],
+  ] as const)("a negative salary is below the minimum wage: %#", (open, answer, field, kept) => {
+    const t = testPage();
+    open(t.p);
+    t.shell.answerInput(answer);
+    expect(t.game()[field]).toBe(kept);
+    expect(t.shell.toasts()).toEqual([{ message: "Cannot pay below minimum wage!" }]);
+  });
+});
+
+describe("what the player changes is saved as it is changed", () => {
+  test.each([
+    ["hiring an HR manager", hrStaffingDialog, "Hire HR Manager", null, "hrCount", 0, 1],
+    ["firing an HR manager", hrStaffingDialog, "Fire HR Manager", null, "hrCount", 1, 0],
+    ["hiring a lawyer", legalStaffingDialog, "Hire Lawyer", null, "lawyerCount", 0, 1],
+    ["firing a lawyer", legalStaffingDialog, "Fire Lawyer", null, "lawyerCount", 1, 0],
+    ["hiring an accountant", hireAccountantDialog, "Hire Accountant", null, "AccountantCount", 0, 1],
+    ["firing an accountant", hireAccountantDialog, "Fire Accountant", null, "AccountantCount", 1, 0],
+    ["a department's salary", hireAccountantDialog, "Adjust Salary", "30000", "accountantSalary", 0, 30000],
+    ["the workers' salary", workerSalaryDialog, null, "50000", "workerSalary", 0, 50000],
+    ["the managers' salary", managerSalaryDialog, null, "80000", "managerSalary", 0, 80000],
+    ["the inmates' stipend", inmateSalaryDialog, null, "600", "inmateSalary", 0, 600],
+  ] as const)("%s", (_case, open, pick, answer, field, before, after) => {
+    const t = testPage({ definition: fixtureDefinition });
+    // An HR manager lets the salaries be adjusted.
+    t.game().hrCount = 1;
+    t.game()[field] = before;
+    open(t.p);
+    if (pick !== null) t.shell.pick(pick);
+    if (answer !== null) t.shell.answerInput(answer);
+    expect(lastSave(t)[field]).toBe(after);
+  });
+});

@@ -1,6 +1,6 @@
-import { type Business, numberToCash, numberWithCommas } from "../engine";
+import { type Business, numberToCash, numberWithCommas, saveAction } from "../engine";
 import { subtractManager } from "../engine/operations";
-import { addAccountant, getTotalAnnualPayroll } from "../engine/payroll";
+import { addAccountant, getTotalAnnualPayroll, refusedAtStaffLimit } from "../engine/payroll";
 import type { GameData } from "../engine/state";
 import type { ListItem } from "../html5/js/contracts";
 import type { GamePage } from "./page";
@@ -142,6 +142,8 @@ interface Department {
   salaryPrompt: string;
   salaryToast: string;
   picture: string;
+  /** The department and its people as the refusal of one hire too many names them. */
+  limitNames: [department: string, people: string];
   count(game: GameData): number;
   setCount(game: GameData, count: number): void;
   salary(game: GameData): number | undefined;
@@ -171,6 +173,7 @@ const hrDepartment: Department = {
   salaryPrompt: `Enter the new annual salary for the HR department.  ${minimumSalaryIs}`,
   salaryToast: "HR Wage Set: ",
   picture: "images/ui/hr.png",
+  limitNames: ["Human Resources", "HR managers"],
   count: (game) => game.hrCount,
   setCount: (game, count) => {
     game.hrCount = count;
@@ -195,6 +198,7 @@ const legalDepartment: Department = {
   salaryPrompt: `Enter the new annual salary for the legal team.  ${minimumSalaryIs}`,
   salaryToast: "Lawyer Wage Set: ",
   picture: "images/ui/lawyer.png",
+  limitNames: ["Legal", "lawyers"],
   count: (game) => game.lawyerCount,
   setCount: (game, count) => {
     game.lawyerCount = count;
@@ -218,6 +222,7 @@ const accountingDepartment: Department = {
   salaryPrompt: `Enter the new annual salary for the Accounting department.  ${minimumSalaryIs}`,
   salaryToast: "Accountant Wage Set: ",
   picture: "images/ui/accountant.png",
+  limitNames: ["Accounting", "accountants"],
   count: (game) => game.AccountantCount,
   setCount: (game, count) => {
     game.AccountantCount = count;
@@ -276,12 +281,14 @@ function onStaffItemSelected(p: GamePage, department: Department, tag: string | 
   if (tag === "hire") {
     if (typeof department.hire === "function") {
       department.hire(p);
-    } else {
+    } else if (!refusedAtStaffLimit(p.e, department.count(game), ...department.limitNames)) {
       department.setCount(game, department.count(game) + 1);
+      saveAction(p.e);
       tellCosts(p, game, department, department.hire);
     }
   } else if (tag === "fire") {
     department.setCount(game, Math.max(0, department.count(game) - 1));
+    saveAction(p.e);
     tellCosts(p, game, department, department.afterFiring);
   } else if (tag === "salary") {
     askSalary(p, {
@@ -341,6 +348,14 @@ function parseSalary(text: string | null | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/**
+ * The least salary accepted: the minimum wage, and never below nothing, as the prompt's $0.00
+ * says when none is set; a negative salary would have the payroll pay the company.
+ */
+function lowestSalary(game: GameData): number {
+  return Math.max(0, game.minimumWage ?? 0);
+}
+
 function askSalary(p: GamePage, question: SalaryQuestion): void {
   p.thrennic.inputBox({
     title: question.title,
@@ -357,11 +372,12 @@ function answerSalary(p: GamePage, question: SalaryQuestion, text: string | null
     p.thrennic.showToast(question.stipend ? "Invalid Stipend!" : "Invalid Wage!");
     return;
   }
-  if (question.stipend ? amount < 0 : game.minimumWage !== undefined && amount < game.minimumWage) {
+  if (amount < (question.stipend ? 0 : lowestSalary(game))) {
     p.thrennic.showToast(question.stipend ? "Cannot pay negative!" : "Cannot pay below minimum wage!");
     return;
   }
   question.store(game, amount);
+  saveAction(p.e);
   p.thrennic.showToast({
     message: `${question.toast}${numberToCash(amount)}`,
     image: question.picture,
