@@ -4,7 +4,7 @@
 // restart into it. The restart waits until the game's last save is on the disk, and reloads the
 // frame page itself, so that both pages always come from one version.
 
-import { Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 import { appName, appVersion } from "./device";
 import { splashOps } from "./splash";
 import type { TabHandover } from "./tabs";
@@ -56,7 +56,19 @@ export function startUpdates(handover: TabHandover): void {
     return;
   }
   tellOfRestart();
-  const workbox = new Workbox(new URL("sw.js", document.baseURI).href);
+  // fetched once the page is up, so that the first load carries nothing the game does not need
+  const loaded = new Promise<void>((done) => {
+    if (document.readyState === "complete") done();
+    else window.addEventListener("load", () => done(), { once: true });
+  });
+  void loaded
+    .then(() => import("workbox-window"))
+    .then(({ Workbox }) => watchForUpdates(new Workbox(new URL("sw.js", document.baseURI).href), handover))
+    .catch(() => undefined);
+}
+
+function watchForUpdates(workbox: Workbox, handover: TabHandover): void {
+  const workers = navigator.serviceWorker;
   let restarting = false;
   let ready = false;
   const tell = () => {
@@ -79,7 +91,7 @@ export function startUpdates(handover: TabHandover): void {
       return;
     }
     workers.addEventListener("controllerchange", () => location.reload());
-    workbox.messageSkipWaiting();
+    registration.waiting.postMessage({ type: "SKIP_WAITING" });
     setTimeout(() => location.reload(), restartPatience);
   };
 
