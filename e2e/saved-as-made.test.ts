@@ -1,0 +1,337 @@
+// What the player does is saved as it is done: for each kind of action the browser is killed
+// outright once the action's save has landed, and the game opened again on the same profile
+// still shows it.
+import type { FrameLocator, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import {
+  builtSite,
+  freshProfile,
+  gameUp,
+  openProfile,
+  type ProfileBrowser,
+  removeProfile,
+  type ServedSite,
+  serveSite,
+  storedFile,
+} from "./harness";
+
+let served: ServedSite;
+beforeAll(async () => {
+  served = await serveSite(await builtSite());
+}, 180_000);
+afterAll(() => served?.close());
+
+type SavedGame = Record<string, unknown> & {
+  hrCount: number;
+  AccountantCount: number;
+  lawyerCount: number;
+  workerSalary: number;
+  managerSalary: number;
+  accountantSalary: number;
+  loans: { balance: number }[];
+  unlockedTechs: string[];
+  businesses: { name: string }[];
+  resources: Record<string, { inv: number }>;
+};
+
+interface Game {
+  page: Page;
+  game: FrameLocator;
+}
+
+/** One kind of action: made, its save recognised in the stored game, and shown again after a restart. */
+interface Action {
+  name: string;
+  make(g: Game): Promise<void>;
+  saved(game: SavedGame): boolean;
+  kept(g: Game): Promise<void>;
+}
+
+function dialog(page: Page, name: string | RegExp): Locator {
+  return page.getByRole("dialog", { name, exact: true }).and(page.locator("[open]"));
+}
+
+async function choose(page: Page, title: string | RegExp, row: string): Promise<void> {
+  await dialog(page, title).getByRole("button", { name: row, exact: true }).click();
+}
+
+async function menu(g: Game, item: string): Promise<void> {
+  await g.game.getByRole("button", { name: "Menu", exact: true }).click();
+  await g.page
+    .getByRole("navigation", { name: "Menu" })
+    .getByRole("button", { name: item, exact: true })
+    .click();
+}
+
+async function typeAnswer(page: Page, name: string, text: string): Promise<void> {
+  const box = dialog(page, name);
+  await box.getByRole("textbox").fill(text);
+  await box.getByRole("textbox").press("Enter");
+}
+
+/** Puts away the plain alert that tells what a hire or a firing costs now. */
+async function okCosts(page: Page): Promise<void> {
+  await choose(page, /^You have (added|downsized)/, "OK");
+}
+
+/** Opens a list from the menu, or from a row of one, and waits for a text in it; then closes it. */
+async function listShows(g: Game, path: [menuItem: string, ...rows: string[]], title: string, text: string) {
+  const [item, ...rows] = path;
+  await menu(g, item);
+  let at = item;
+  for (const row of rows) {
+    await choose(g.page, at, row);
+    at = row;
+  }
+  await dialog(g.page, title).getByText(text, { exact: false }).first().waitFor({ timeout: 5000 });
+  await g.page.keyboard.press("Escape");
+  await dialog(g.page, title).waitFor({ state: "hidden" });
+}
+
+function decoded(content: string | null): SavedGame | null {
+  if (!content) return null;
+  return JSON.parse(Buffer.from(content, "base64").toString("latin1")) as SavedGame;
+}
+
+const staffActions: Action[] = [
+  {
+    name: "hiring an HR manager",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Human Resource Managers");
+      await choose(g.page, "Human Resources Staff", "Hire HR Manager");
+      await okCosts(g.page);
+    },
+    saved: (game) => game.hrCount === 1,
+    kept: (g) =>
+      listShows(g, ["Human Resources"], "Human Resources", "You have 1 full time Human Resource managers"),
+  },
+  {
+    name: "a department's salary",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Accountants");
+      await choose(g.page, "Accounting Staff", "Adjust Salary");
+      await typeAnswer(g.page, "Salary", "180000");
+    },
+    saved: (game) => game.accountantSalary === 180000,
+    kept: (g) => listShows(g, ["Human Resources", "Accountants"], "Accounting Staff", "$180,000"),
+  },
+  {
+    name: "hiring an accountant",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Accountants");
+      await choose(g.page, "Accounting Staff", "Hire Accountant");
+      await okCosts(g.page);
+    },
+    saved: (game) => game.AccountantCount === 1,
+    kept: (g) => listShows(g, ["Accounting"], "Accounting", "You have 1 full time accountants"),
+  },
+  {
+    name: "firing an accountant",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Accountants");
+      await choose(g.page, "Accounting Staff", "Fire Accountant");
+      await okCosts(g.page);
+    },
+    saved: (game) => game.AccountantCount === 0,
+    kept: (g) => listShows(g, ["Accounting"], "Accounting", "You have 0 full time accountants"),
+  },
+  {
+    name: "the workers' salary",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Workers");
+      await typeAnswer(g.page, "Salary", "50000");
+    },
+    saved: (game) => game.workerSalary === 50000,
+    kept: (g) => listShows(g, ["Human Resources"], "Human Resources", "$50,000"),
+  },
+  {
+    name: "the managers' salary",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Managers");
+      await typeAnswer(g.page, "Salary", "90000");
+    },
+    saved: (game) => game.managerSalary === 90000,
+    kept: (g) => listShows(g, ["Human Resources"], "Human Resources", "$90,000"),
+  },
+  {
+    name: "firing the HR manager",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Human Resource Managers");
+      await choose(g.page, "Human Resources Staff", "Fire HR Manager");
+      await okCosts(g.page);
+    },
+    saved: (game) => game.hrCount === 0,
+    kept: (g) =>
+      listShows(g, ["Human Resources"], "Human Resources", "You have 0 full time Human Resource managers"),
+  },
+  {
+    name: "taking a loan",
+    make: async (g) => {
+      await menu(g, "Accounting");
+      await choose(g.page, "Accounting", "Loans");
+      await choose(g.page, "Loans", "New Loan");
+      await typeAnswer(g.page, "New Business Loan", "4000");
+      await choose(g.page, "Choose Financing", "One Year Business Loan");
+    },
+    saved: (game) => game.loans.length === 1,
+    kept: (g) => listShows(g, ["Accounting"], "Accounting", "Outstanding Debt: $4,000"),
+  },
+  {
+    name: "paying a loan off",
+    make: async (g) => {
+      await menu(g, "Accounting");
+      await choose(g.page, "Accounting", "Loans");
+      await choose(g.page, "Loans", "One Year Business Loan");
+      await choose(g.page, "Do you want to close out this loan for $4,000?", "Yes");
+    },
+    saved: (game) => game.loans.length === 0,
+    kept: (g) => listShows(g, ["Accounting"], "Accounting", "Outstanding Debt: $0.00"),
+  },
+];
+
+/** The outpost's game: lawyers, research it can afford, goods to sell, and a second business to sell. */
+const outpostActions: Action[] = [
+  {
+    name: "hiring a lawyer",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Lawyers");
+      await choose(g.page, "Legal Team", "Hire Lawyer");
+      await okCosts(g.page);
+    },
+    saved: (game) => game.lawyerCount === 1,
+    kept: (g) => listShows(g, ["Legal"], "Legal", "You have 1 full time lawyers"),
+  },
+  {
+    name: "firing a lawyer",
+    make: async (g) => {
+      await menu(g, "Human Resources");
+      await choose(g.page, "Human Resources", "Lawyers");
+      await choose(g.page, "Legal Team", "Fire Lawyer");
+      await okCosts(g.page);
+    },
+    saved: (game) => game.lawyerCount === 0,
+    kept: (g) => listShows(g, ["Legal"], "Legal", "You have 0 full time lawyers"),
+  },
+  {
+    name: "research",
+    make: async (g) => {
+      await menu(g, "Technology");
+      await choose(g.page, "Technology", "Back Channels");
+    },
+    saved: (game) => game.unlockedTechs.includes("Back Channels"),
+    // what it leads to is offered now
+    kept: (g) => listShows(g, ["Technology"], "Technology", "Deep Scanners"),
+  },
+  {
+    name: "selling goods",
+    make: async (g) => {
+      await g.game.getByRole("button", { name: "Run Business", exact: true }).click();
+      await choose(g.page, "Resources", "Show Resources");
+      await choose(g.page, "Resources", "Ice");
+      await choose(g.page, "Sell Ice", "Sell");
+      await dialog(g.page, "Resources").waitFor();
+      await g.page.keyboard.press("Escape");
+    },
+    saved: (game) => game.resources.Ice?.inv === 9,
+    kept: (g) => listShows(g, ["Resources"], "Resources", "Inventory: 9"),
+  },
+  {
+    name: "selling a business",
+    make: async (g) => {
+      await g.game.getByRole("button", { name: "New Business" }).click();
+      await choose(g.page, "New Business", "Depot");
+      await choose(g.page, "Tip", "Dismiss");
+      await g.game.getByRole("button", { name: "Depot", exact: true }).waitFor();
+      await menu(g, "Sell Business");
+      await choose(g.page, /^You can sell this business for/, "Yes");
+    },
+    saved: (game) => game.businesses.map((business) => business.name).join() === "Ice Harvester",
+    kept: async (g) => {
+      await expect
+        .poll(() => g.game.locator("#businessCardName").innerText(), { timeout: 5000 })
+        .toBe("Ice Harvester");
+    },
+  },
+];
+
+/**
+ * Makes each action in turn on one profile; after each, waits until its save has landed, kills
+ * the browser and opens the game again. Answers how many actions came back.
+ */
+async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, actions: Action[]) {
+  const profile = await freshProfile();
+  let running: ProfileBrowser | undefined;
+  const open = async (): Promise<Game> => {
+    running = await openProfile(profile);
+    const page = await running.context.newPage();
+    // the catch-up's welcome back may come up after any restart
+    const welcome = dialog(page, "Ka-Ching!");
+    await page.addLocatorHandler(welcome, () => welcome.getByRole("button").first().click());
+    await page.goto(`${served.siteUrl}${query}`);
+    await gameUp(page);
+    return { page, game: page.frameLocator("#appFrame") };
+  };
+  const kept: string[] = [];
+  try {
+    let g = await open();
+    await setUp(g);
+    for (const action of actions) {
+      await action.make(g);
+      await expect
+        .poll(
+          async () => {
+            const game = decoded(await storedFile(g.page, "mbe_save.mbe"));
+            return game !== null && action.saved(game);
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true)
+        .catch(() => undefined);
+      await running?.kill();
+      g = await open();
+      const shown = await action.kept(g).then(
+        () => true,
+        () => false,
+      );
+      if (shown) kept.push(action.name);
+    }
+  } finally {
+    await running?.close();
+    await removeProfile(profile);
+  }
+  return kept;
+}
+
+describe("every action is saved as it is made", () => {
+  test("each kind of action survives a browser killed once its save lands", async () => {
+    const kept = [
+      ...(await killAfterEach("", async () => {}, staffActions)),
+      ...(await killAfterEach(
+        "?definition=fixture",
+        async (g) => {
+          await g.game.getByRole("button", { name: "New Business" }).click();
+          await choose(g.page, "New Business", "Ice Harvester");
+          await choose(g.page, "Tip", "Dismiss");
+          // a loan pays for the research and the second business
+          await menu(g, "Accounting");
+          await choose(g.page, "Accounting", "Loans");
+          await choose(g.page, "Loans", "New Loan");
+          await typeAnswer(g.page, "New Business Loan", "5000");
+          await choose(g.page, "Choose Financing", "One Year Business Loan");
+        },
+        outpostActions,
+      )),
+    ];
+    const all = [...staffActions, ...outpostActions].map((action) => action.name);
+    console.log(`actions saved as made ${kept.length} of ${all.length}`);
+    expect(kept).toEqual(all);
+  }, 300_000);
+});
