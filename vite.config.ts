@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { vantaris } from "./html5/app/definition.js";
 import { webManifest } from "./html5/web-manifest.js";
+import { siteHeaders } from "./tools/site/headers.js";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const site = resolve(here, "html5");
@@ -124,5 +125,6 @@ export default defineConfig({
       },
     },
   },
-  server: { fs: { allow: [here] } },
+  server: { fs: { allow: [here] }, headers: siteHeaders },
+  preview: { headers: siteHeaders },
 });

@@ -11,6 +11,7 @@ import { delimiter, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import { siteHeaders } from "../tools/site/headers";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
@@ -236,9 +237,11 @@ export interface ServeOptions {
   port?: number;
   /** Told of every file served, with its size: for counting what a visit downloads. */
   onServed?: (path: string, bytes: number) => void;
+  /** Sends none of the headers `npm start` sends (siteHeaders), as a plain static host may not. */
+  withoutSiteHeaders?: boolean;
 }
 
-/** Serves the built site on a loopback port. */
+/** Serves the built site on a loopback port, with the headers `npm start` sends. */
 export async function serveSite(site: BuiltSite, options: ServeOptions = {}): Promise<ServedSite> {
   const server: Server = createServer(async (request, response) => {
     let urlPath: string;
@@ -263,6 +266,7 @@ export async function serveSite(site: BuiltSite, options: ServeOptions = {}): Pr
       .writeHead(200, {
         "Content-Type": mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream",
         "Cache-Control": "no-store",
+        ...(options.withoutSiteHeaders ? {} : siteHeaders),
       })
       .end(body);
   });

@@ -73,7 +73,9 @@ afterAll(async () => {
 });
 
 async function newContext(sink = ran): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
+  // the pages' script policy would keep a payload from running even where a text became markup:
+  // these tests see what the code does with a text, so they look past the policy
+  const context = await browser.newContext({ viewport: { width: 1000, height: 800 }, bypassCSP: true });
   await context.addInitScript(installSpy, spyPrefix);
   // the dice of the game, which a test may load, also across a reload of the page: the engine
   // keeps the function it found at start

@@ -1,7 +1,10 @@
-// The frame page's one script: the shell first, then the frame's globals, then its start-up.
+// The frame page's one script: the shell first, then the frame's globals, then its start-up;
+// none of it when a page of another site frames this one.
 import { io } from "socket.io-client";
 import { bootShell } from "../../../shell/boot";
+import { appName } from "../../../shell/device";
 import { FrameSettings } from "../../strings";
+import { frameIsOwnPage, offerOwnTab } from "../framing";
 import { serviceAddresses } from "../settings";
 import { frameApi, frameCallbacks, initApp, watchFramePage } from "./bridge";
 import { Frame } from "./context";
@@ -25,4 +28,5 @@ async function start(): Promise<void> {
   else window.addEventListener("load", () => initApp(frame), { once: true });
 }
 
-void start();
+if (frameIsOwnPage(window)) void start();
+else offerOwnTab(window, appName, location.href);
