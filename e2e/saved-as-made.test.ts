@@ -272,6 +272,7 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
   const open = async (): Promise<Game> => {
     running = await openProfile(profile);
     const page = await running.context.newPage();
+    page.setDefaultTimeout(10_000);
     // the catch-up's welcome back may come up after any restart
     const welcome = dialog(page, "Ka-Ching!");
     await page.addLocatorHandler(welcome, () => welcome.getByRole("button").first().click());
@@ -284,24 +285,38 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
     let g = await open();
     await setUp(g);
     for (const action of actions) {
-      await action.make(g);
-      await expect
-        .poll(
-          async () => {
-            const game = decoded(await storedFile(g.page, "mbe_save.mbe"));
-            return game !== null && action.saved(game);
-          },
-          { timeout: 10_000 },
-        )
-        .toBe(true)
-        .catch(() => undefined);
-      await running?.kill();
-      g = await open();
-      const shown = await action.kept(g).then(
+      // an action that cannot be made (what it needs was lost at the last restart) is not kept
+      const made = await action.make(g).then(
         () => true,
         () => false,
       );
-      if (shown) kept.push(action.name);
+      if (made) {
+        await expect
+          .poll(
+            async () => {
+              const game = decoded(await storedFile(g.page, "mbe_save.mbe"));
+              return game !== null && action.saved(game);
+            },
+            { timeout: 10_000 },
+          )
+          .toBe(true)
+          .catch(() => undefined);
+      }
+      await running?.kill();
+      g = await open();
+      const shown =
+        made &&
+        (await action.kept(g).then(
+          () => true,
+          () => false,
+        ));
+      if (shown) {
+        kept.push(action.name);
+      } else {
+        // a list left open by the check must not stand in the next action's way
+        await running?.kill();
+        g = await open();
+      }
     }
   } finally {
     await running?.close();
