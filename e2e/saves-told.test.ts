@@ -79,6 +79,7 @@ async function gameWith(
     ([fields, business]) =>
       new Promise<void>((done) => {
         const framework = window.thrennic;
+        if (!framework) throw new Error("The game page has no framework");
         framework.openFile("mbe_save.mbe", (text) => {
           const data = JSON.parse(atob(text ?? ""));
           Object.assign(data, fields, { savedTime: Date.now() });
