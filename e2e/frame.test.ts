@@ -98,7 +98,7 @@ afterAll(async () => {
 describe("start-up", () => {
   test("the frame page starts, loads the game page and hands it its variable package", async () => {
     const probe = await openProbe();
-    expect(await probe.page.title()).toBe("Thrennic");
+    expect(await probe.page.title()).toBe("Vantaris");
     await probe.game.getByText("Package: {}", { exact: true }).waitFor();
     await press(probe, "Store variable");
     await heard(probe.game, "stored: 1");

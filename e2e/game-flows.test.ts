@@ -261,7 +261,10 @@ describe("renaming and selling", () => {
       );
       // marked Latin letters lose their marks; every other character stays as typed
       const name = 'Creme <b>Brulee</b> & "Ore" Москва 😀';
-      const card = g.game.getByRole("button", { name, exact: true });
+      // the card's name, not the report row that shows the same name
+      const card = g.game
+        .getByRole("button", { name, exact: true })
+        .and(g.game.getByTitle("Rename Business"));
       await card.waitFor();
       expect(await card.locator("b").count()).toBe(0);
 

@@ -61,7 +61,8 @@ async function menuLabels(page: Page): Promise<string[]> {
   await game(page).getByRole("button", { name: "Menu" }).click();
   const menu = page.getByRole("navigation", { name: "Menu" });
   await menu.getByRole("button").first().waitFor();
-  const labels = await menu.getByRole("button").allInnerTexts();
+  // the game's own items: the shell's Saves entry follows them
+  const labels = (await menu.getByRole("button").allInnerTexts()).filter((label) => label !== "Saves");
   await page.keyboard.press("Escape");
   await menu.waitFor({ state: "hidden" });
   return labels.map((label) => label.trim());

@@ -211,7 +211,7 @@ describe("lists", () => {
     await expect.poll(() => mine.innerText()).toContain("Workers12");
     await expect
       .poll(() => mine.getByText("Cost: $500").evaluate((n) => getComputedStyle(n).color))
-      .toBe("rgb(244, 67, 54)");
+      .toBe("rgb(233, 28, 13)");
     const storage = list.getByRole("button", { name: "Storage" });
     await expect
       .poll(() => storage.locator(".shell-row-progress-fill").evaluate((n) => (n as HTMLElement).style.width))
@@ -296,7 +296,7 @@ describe("side menu", () => {
           .getByRole("button", { name: "New Game" })
           .evaluate((b) => getComputedStyle(b.querySelector(".shell-nav-label") as Element).color),
       )
-      .toBe("rgb(244, 67, 54)");
+      .toBe("rgb(233, 28, 13)");
     const promoted = menu.getByRole("button", { name: "Pellmoor" });
     await expect.poll(() => promoted.locator("img").getAttribute("src")).toMatch(/\/app\/pellmoor-64\.png$/);
     await promoted.getByText("Promoted").waitFor();
