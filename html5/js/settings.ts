@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 
+import { jsonValue } from "./wire";
+
 /**
  * Addresses of the maker's web services. Empty means "not offered": the request is not made
  * and nothing waits for its answer. A build can set them through the VITE_* variables below.
@@ -43,18 +45,12 @@ function setting(value: string | undefined): string {
 
 /** A JSON list of ICE servers; anything else is no list, so no relay credential is ever made up. */
 export function iceServerList(value: string | undefined): RTCIceServer[] {
-  const text = setting(value);
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed)
-      ? parsed.filter(
-          (entry): entry is RTCIceServer => typeof entry === "object" && entry !== null && "urls" in entry,
-        )
-      : [];
-  } catch {
-    return [];
-  }
+  const parsed = jsonValue(setting(value));
+  return Array.isArray(parsed)
+    ? parsed.filter(
+        (entry): entry is RTCIceServer => typeof entry === "object" && entry !== null && "urls" in entry,
+      )
+    : [];
 }
 
 export const serviceAddresses: ServiceAddresses = {

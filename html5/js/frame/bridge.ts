@@ -1,4 +1,5 @@
 import type { FrameApi, FrameCallbacks, LocationRecord } from "../contracts";
+import { jsonValue } from "../wire";
 import { element, type Frame, gameFramework } from "./context";
 import { gamepadDown, gamepadUp, installKeyboardRouting, interfaceBackPress } from "./input";
 import * as services from "./services";
@@ -201,14 +202,6 @@ export function frameApi(frame: Frame): FrameApi {
 
 // ---------------------------------------------------------------- (b) globals the shell calls
 
-function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
 export function frameCallbacks(frame: Frame): FrameCallbacks {
   const game = () => gameFramework(frame);
   const location = (lat: number, lon: number, alt: number, deg: number, mps: number): LocationRecord => ({
@@ -250,9 +243,8 @@ export function frameCallbacks(frame: Frame): FrameCallbacks {
     thnImageBackParseFirst: (text) => {
       const framework = game();
       if (!framework) return;
-      const result = parsed(text);
       // The picker's caller hears a failure as null, as with any shell failure.
-      framework.picImportCallbackHook?.(result.ok ? result.value : null);
+      framework.picImportCallbackHook?.(jsonValue(text) ?? null);
     },
     thnEditedImageBack: (data) => game()?.onImageEdited?.(data),
     thnCustomSongPicked: (name) => game()?.onPickedCustomSong?.(name),
@@ -274,8 +266,9 @@ export function frameCallbacks(frame: Frame): FrameCallbacks {
     onChatMessageReciever: (text) => {
       const framework = game();
       if (!framework?.onChatMessage) return;
-      const result = parsed(text);
-      if (result.ok) framework.onChatMessage(result.value);
+      // A message that does not parse is dropped; JSON never reads as undefined.
+      const message = jsonValue(text);
+      if (message !== undefined) framework.onChatMessage(message);
     },
     thnChatLoadProfile: (username) => {
       const name = String(username ?? "").trim();
@@ -287,8 +280,8 @@ export function frameCallbacks(frame: Frame): FrameCallbacks {
     thnAllPortsScanDone: () => {
       const framework = game();
       if (!framework?.onPortScanComplete) return;
-      const result = parsed(frame.android.returnAllPorts());
-      if (result.ok) framework.onPortScanComplete(result.value);
+      const ports = jsonValue(frame.android.returnAllPorts());
+      if (ports !== undefined) framework.onPortScanComplete(ports);
     },
     thnNativeGetBack: (id, data) => game()?.nativeGetBack?.(id, data),
     setPlayGamesButtonVisible: (flag) => title.setPlayGamesButtonVisible(frame, flag),

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { parameterText } from "../form";
 import { frameApi, frameCallbacks } from "./bridge";
 import { entryPoints, FrameUnderTest, placeGamePage, RecordingFramework } from "./recorders";
-import { byteList, bytesFrom, dataRequest, lookupPublicAddress } from "./services";
+import { dataRequest, lookupPublicAddress } from "./services";
 
 function setUp(options: Parameters<typeof FrameUnderTest>[0] = {}) {
   const test = FrameUnderTest(options);
@@ -221,21 +220,6 @@ describe("pictures and printing", () => {
 });
 
 describe("web requests", () => {
-  test.each([
-    [undefined, ""],
-    ["raw=1&x=2", "raw=1&x=2"],
-    [{ key: "q", value: "a b&c" }, "q=a%20b%26c"],
-    [
-      [
-        { key: "f", value: "9" },
-        { key: "id", value: 12 },
-      ],
-      "f=9&id=12",
-    ],
-  ])("parameters %j are sent as %j", (data, text) => {
-    expect(parameterText(data)).toBe(text);
-  });
-
   test("a GET carries its parameters in the address, a POST in its body, both form-encoded", async () => {
     const { frame, requests } = setUp();
     const data = [
@@ -338,23 +322,18 @@ describe("friends", () => {
     expect(game.record.of("onFriendAdded")).toEqual([[added]]);
   });
 
-  test("without credentials nothing is sent", async () => {
+  test.each([
+    ["no credentials", null],
+    ["a credential that is null", '{"a":"user","b":null,"c":"key"}'],
+    ["a credential missing", '{"a":"user","b":"secret"}'],
+  ])("with %s nothing is sent", async (_case, credentials) => {
     const { api, requests } = setUp({
-      answers: { getTamselCreds: null },
+      answers: { getTamselCreds: credentials },
       services: { accountService: "https://acct.example" },
     });
     api.getFriendsList();
     api.addFriend("Ann");
     await settled();
     expect(requests).toEqual([]);
-  });
-});
-
-describe("byte lists", () => {
-  test("bytes travel as decimal numbers, and come back reduced modulo 256", () => {
-    expect(byteList(new Uint8Array([0, 1, 255]).buffer)).toBe("0,1,255");
-    expect(byteList([256, -1, 7.9])).toBe("0,255,7");
-    expect(Array.from(bytesFrom("0, 255,-1,,300"))).toEqual([0, 255, 255, 44]);
-    expect(Array.from(bytesFrom(""))).toEqual([]);
   });
 });

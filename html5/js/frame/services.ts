@@ -1,5 +1,5 @@
-import type { ByteList, DataParameter, FileContent, RequestData, VarPackage } from "../contracts";
-import { parameterText } from "../form";
+import type { DataParameter, FileContent, RequestData, VarPackage } from "../contracts";
+import { byteList, bytesFrom, jsonRecord, jsonValue, loginKeys, parameterText } from "../wire";
 import { type Frame, gameFramework } from "./context";
 
 // ---------------------------------------------------------------- web requests
@@ -35,48 +35,16 @@ export function dataRequest(
     });
 }
 
-// ---------------------------------------------------------------- bytes
-
-/** Bytes as the shell takes them: decimal numbers joined by ",". */
-export function byteList(content: ArrayLike<number> | ArrayBuffer): ByteList {
-  const bytes = content instanceof ArrayBuffer ? new Uint8Array(content) : Array.from(content);
-  return Array.from(bytes, (byte) => ((Math.trunc(Number(byte)) % 256) + 256) % 256).join(",");
-}
-
-/** A byte list from the shell; each number is reduced modulo 256, so "-1" reads as 255. */
-export function bytesFrom(list: ByteList | null | undefined): Uint8Array {
-  if (!list) return new Uint8Array(0);
-  const numbers = list
-    .split(",")
-    .map((part) => part.trim())
-    .filter((part) => part !== "")
-    .map((part) => Number.parseInt(part, 10))
-    .filter((n) => Number.isFinite(n));
-  return Uint8Array.from(numbers, (n) => ((n % 256) + 256) % 256);
-}
-
 // ---------------------------------------------------------------- the variable package
 
 export function varPackageFileName(frame: Frame): string {
   return `${frame.settings.webAppId}_var_package.wvp`;
 }
 
-function parsePackage(content: string | null): VarPackage {
-  if (!content || content.trim() === "") return {};
-  try {
-    const parsed: unknown = JSON.parse(content);
-    // A damaged package must not keep the game from starting; it starts with its defaults.
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as VarPackage)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
 export function buildVarPackage(frame: Frame): void {
   openFile(frame, varPackageFileName(frame), (content) => {
-    gameFramework(frame)?.recieveVariablePackage?.(parsePackage(content));
+    // A damaged package must not keep the game from starting; it starts with its defaults.
+    gameFramework(frame)?.recieveVariablePackage?.(jsonRecord(content) ?? {});
   });
 }
 
@@ -232,19 +200,9 @@ export function printContent(frame: Frame, markup: string, margin?: string): voi
 
 export function lookupPublicAddress(frame: Frame): void {
   dataRequest(frame, frame.services.publicAddress, (text) => {
-    try {
-      const record: unknown = JSON.parse(text);
-      if (
-        typeof record === "object" &&
-        record !== null &&
-        "query" in record &&
-        typeof record.query === "string"
-      ) {
-        frame.publicAddress = record.query;
-      }
-    } catch {
-      // An answer that does not parse leaves the address unset.
-    }
+    // An answer that does not parse leaves the address unset.
+    const query = jsonRecord(text)?.query;
+    if (typeof query === "string") frame.publicAddress = query;
   });
 }
 
@@ -254,33 +212,13 @@ export function getRemoteIp(frame: Frame): string | undefined {
 
 // ---------------------------------------------------------------- friends
 
-interface AccountCredentials {
-  a: string;
-  b: string;
-  c: string;
-}
-
-function accountCredentials(frame: Frame): AccountCredentials | undefined {
-  const text = frame.android.getTamselCreds();
-  if (!text) return undefined;
-  try {
-    const record: unknown = JSON.parse(text);
-    if (typeof record !== "object" || record === null) return undefined;
-    const { a, b, c } = record as Record<string, unknown>;
-    if (a === undefined || b === undefined || c === undefined) return undefined;
-    return { a: String(a), b: String(b), c: String(c) };
-  } catch {
-    return undefined;
-  }
-}
-
 function accountRequest(
   frame: Frame,
   operation: string,
   extra: DataParameter[],
   answer: (text: string) => void,
 ): void {
-  const credentials = accountCredentials(frame);
+  const credentials = loginKeys(frame.android.getTamselCreds());
   if (!credentials || !frame.services.accountService) return;
   const form: DataParameter[] = [
     { key: "f", value: operation },
@@ -298,13 +236,7 @@ export function getFriendsList(frame: Frame): void {
   accountRequest(frame, "9", [], (text) => {
     const framework = gameFramework(frame);
     if (!framework?.onFriendsListReturn) return;
-    let list: unknown = null;
-    try {
-      list = text.trim() === "" ? null : JSON.parse(text);
-    } catch {
-      list = null;
-    }
-    framework.onFriendsListReturn(list);
+    framework.onFriendsListReturn(jsonValue(text) ?? null);
   });
 }
 

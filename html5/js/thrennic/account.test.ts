@@ -28,6 +28,18 @@ describe("sign-in to the maker's account", () => {
     expect(t.getTamselLoginKeys()).toBeNull();
   });
 
+  test("keys with one missing are no keys, so no mail is signed with a made-up key", async () => {
+    const { t, requests } = setup({
+      shell: { isTamselLoggedIn: () => true, getTamselCreds: () => '{"a":"1","b":"2"}' },
+      services: { accountMail: "https://mail.test" },
+    });
+    const answer = vi.fn();
+    expect(t.getTamselLoginKeys()).toBeNull();
+    t.checkAccountMail(undefined, undefined, answer);
+    await vi.waitFor(() => expect(answer).toHaveBeenCalledWith(null));
+    expect(requests).toEqual([]);
+  });
+
   test("sign-in changes reach the status listener once one is installed", () => {
     const { t } = setup();
     const listener = vi.fn();

@@ -1,12 +1,12 @@
 import type {
   AvatarToken,
   DataParameter,
-  TamselLoginKeys,
   TamselProfile,
   TextAnswer,
   ThrennicApi,
   TokenAnswer,
 } from "../contracts";
+import { jsonRecord, jsonValue, loginKeys } from "../wire";
 import type { ThrennicEnv } from "./env";
 
 type AccountOperations = Pick<
@@ -49,26 +49,6 @@ type AccountOperations = Pick<
   | "setChatUsernameSelectedListener"
   | "onChatUsernameSelected"
 >;
-
-/** The shell hands records over as JSON text; a missing or unreadable one is no record. */
-function parseRecord<R>(text: string | null): R | null {
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === "object" && parsed !== null ? (parsed as R) : null;
-  } catch {
-    return null;
-  }
-}
-
-function parseJson(text: string | null): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 function given(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -119,10 +99,10 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
     return callback as ((answer: A) => void) | undefined;
   };
 
-  const loginKeys = () => parseRecord<TamselLoginKeys>(shell.getTamselCreds());
+  const signInKeys = () => loginKeys(shell.getTamselCreds());
 
   function mailCredentials(): DataParameter[] | null {
-    const keys = loginKeys();
+    const keys = signInKeys();
     if (!keys) return null;
     return [
       { key: "sida", value: keys.a },
@@ -178,7 +158,7 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
     t.getForResult(env.services.tokenService ?? "", parameters, (reply) => {
       const callback = takeCallback<AvatarToken | AvatarToken[] | null>(slot);
       if (!callback) return;
-      const picked = pick(parseJson(reply));
+      const picked = pick(jsonValue(reply));
       if (!picked) callback(null);
       else callback(Array.isArray(picked) ? picked.map(address) : address(picked));
     });
@@ -196,7 +176,7 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
     answer: (reply: string | null) => unknown,
   ): void {
     keepCallback(slot, callback);
-    const keys = t.isTamselLoggedIn() ? loginKeys() : null;
+    const keys = t.isTamselLoggedIn() ? signInKeys() : null;
     if (!keys) {
       takeCallback<null>(slot)?.(null);
       return;
@@ -221,10 +201,10 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
       return shell.isTamselLoggedIn();
     },
     getTamselProfile() {
-      return parseRecord<TamselProfile>(shell.getTamselProfile());
+      return jsonRecord(shell.getTamselProfile()) as TamselProfile | null;
     },
     getTamselLoginKeys() {
-      return loginKeys();
+      return signInKeys();
     },
     presentTamselLogin() {
       shell.showTamselLogin();
@@ -348,7 +328,7 @@ export function accountOperations(t: ThrennicApi, env: ThrennicEnv): AccountOper
       const answer: TokenAnswer = callback ?? t.placeholder;
       t.getForResult(env.services.tokenService ?? "", { key: "f", value: "8" }, (reply) => {
         env.log(`token result: ${reply}`);
-        const list = allTokens(parseJson(reply));
+        const list = allTokens(jsonValue(reply));
         if (!list || list.length === 0) {
           answer(null);
           return;

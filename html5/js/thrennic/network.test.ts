@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { SocketLike } from "../contracts";
-import { parameterText } from "../form";
 import { setup } from "./recording";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -8,17 +7,6 @@ const pairs = [
   { key: "f", value: "9" },
   { key: "id", value: 12 },
 ];
-
-describe("parameter text", () => {
-  test.each([
-    ["a list", pairs, "f=9&id=12"],
-    ["one pair", { key: "n", value: "a b&c=d" }, "n=a%20b%26c%3Dd"],
-    ["a ready-made text", "x=1&y=%20", "x=1&y=%20"],
-    ["nothing", undefined, ""],
-  ])("from %s", (_case, data, text) => {
-    expect(parameterText(data)).toBe(text);
-  });
-});
 
 describe("web requests", () => {
   afterEach(() => {

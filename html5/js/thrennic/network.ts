@@ -1,5 +1,5 @@
 import type { RequestData, SocketLike, ThrennicApi } from "../contracts";
-import { parameterText } from "../form";
+import { parameterText } from "../wire";
 import type { ThrennicEnv } from "./env";
 
 type NetworkOperations = Pick<
