@@ -68,7 +68,7 @@ function tenBusinessSave(): string {
 }
 
 /** Puts a saved game into the browser's file store before the shell opens it. */
-async function storeSave(page: Page, siteUrl: string, content: string): Promise<void> {
+export async function storeSave(page: Page, siteUrl: string, content: string): Promise<void> {
   await page.goto(`${siteUrl}images/icon-192.png`);
   await page.evaluate(
     ([name, text]) =>

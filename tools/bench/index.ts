@@ -1,7 +1,24 @@
+import { printBatteryFigures } from "./battery";
+import { openBuilds } from "./builds";
+import { printColumns } from "./columns";
+import { slowPhone, slowPhoneOnSlow4G } from "./conditions";
 import { engineBenchmarks } from "./engine";
 import { printGameFigures } from "./game";
 import { type Benchmark, formatFigure, median } from "./measure";
 import { printOfflineFigures } from "./offline";
+import { printPhoneFigures } from "./phone";
+
+/** `--compare <git-ref>` measures that ref's build beside this tree's in the phone and battery figures. */
+function compareRef(args: string[]): string | undefined {
+  const at = args.indexOf("--compare");
+  if (at === -1) return undefined;
+  const ref = args[at + 1];
+  if (ref === undefined || ref.startsWith("--"))
+    throw new Error("--compare needs a git ref, e.g. --compare main~3");
+  return ref;
+}
+
+const compare = compareRef(process.argv.slice(2));
 
 /** Every area's benchmarks; add a module's list here. */
 const suites: Benchmark[][] = [engineBenchmarks];
@@ -14,3 +31,15 @@ for (const suite of suites) {
 
 await printGameFigures();
 await printOfflineFigures();
+
+const measured = await openBuilds(compare);
+try {
+  printColumns(measured.builds.map((build) => build.label));
+  await printPhoneFigures(measured.builds, [
+    { conditions: slowPhone, runs: 5 },
+    { conditions: slowPhoneOnSlow4G, runs: 3 },
+  ]);
+  await printBatteryFigures(measured.builds);
+} finally {
+  await measured.close();
+}

@@ -1,0 +1,344 @@
+// The game on a mid-range phone (the CPU slowed 4x) and on a slow 4G link: how soon the main
+// screen shows against its floor, what is fetched before it, how long the main thread is held
+// during start-up and the longest catch-up, and how soon a tap is answered. Printed, not judged.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser } from "../../e2e/harness";
+import type { MeasuredBuild } from "./builds";
+import { kilobytes, longest, median, ms, printFigure, ratio, type Value } from "./columns";
+import { applyConditions, type Conditions } from "./conditions";
+import { floorPage } from "./floor";
+import { storeSave } from "./game";
+import { recordLoads } from "./loaded";
+import { longestAway, managedCompanySave } from "./saves";
+
+interface Plan {
+  conditions: Conditions;
+  /** Visits of each kind to take the median of. */
+  runs: number;
+}
+
+interface PhoneWindow {
+  /** When the main screen was first drawn whole (splash gone, pictures and font in), in ms from the navigation. */
+  benchShownAt?: number;
+  /** Every main-thread task of 50 ms or more, from when the page began: start in ms of Unix time. */
+  benchLongTasks?: { at: number; duration: number }[];
+  /** The game page's input events that took 16 ms or more to their next frame. */
+  benchTaps?: { name: string; duration: number }[];
+}
+
+/**
+ * Runs in every page before its own scripts. Plain text, so that nothing the TypeScript runner
+ * adds to functions reaches the page. The frame page (real or floor) looks at every frame for
+ * the main screen with its pictures and font in; both pages note their long tasks; the game
+ * page notes how long each input took to its next frame (Event Timing).
+ */
+const instrumentPages = `
+{
+  const tasks = [];
+  window.benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ at: performance.timeOrigin + entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  if (location.pathname.includes("/app/")) {
+    const taps = [];
+    window.benchTaps = taps;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) taps.push({ name: entry.name, duration: entry.duration });
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  } else if (window === window.top) {
+    const whole = (doc) =>
+      doc.fonts.status === "loaded" && [...doc.images].every((image) => image.complete || !image.checkVisibility());
+    const look = () => {
+      const doc = document.getElementById("appFrame")?.contentDocument;
+      const drawn = doc && ["businessCard", "noBusinessWarning"].some((id) => doc.getElementById(id)?.checkVisibility());
+      const splash = document.querySelector('[role="progressbar"]');
+      const covered = splash !== null && !splash.hidden && !splash.classList.contains("shell-leaving");
+      if (drawn && !covered && whole(document) && whole(doc)) window.benchShownAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }
+}
+`;
+
+interface Visit {
+  /** The main screen shown, in ms from the navigation. */
+  shown: number;
+  /** Bytes the pages asked for from the navigation until then: in all, and from the network. */
+  bytes: number;
+  networkBytes: number;
+  /** The longest main-thread task until then, or 0 when none reached 50 ms. */
+  longestTask: number;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    reducedMotion: "reduce",
+  });
+  await context.addInitScript({ content: instrumentPages });
+  return context;
+}
+
+async function visit(page: Page, url: string, conditions: Conditions): Promise<Visit> {
+  const loads = recordLoads(await applyConditions(page, conditions));
+  await page.goto(url, { waitUntil: "commit" });
+  // a slow poll, so that the waiting costs the slowed page next to nothing
+  await page.waitForFunction(() => (window as Window & PhoneWindow).benchShownAt !== undefined, null, {
+    timeout: 120_000,
+    polling: 200,
+  });
+  const seen = await page.evaluate(() => {
+    const top = window as Window & PhoneWindow;
+    const frame = document.getElementById("appFrame") as HTMLIFrameElement | null;
+    const inner = frame?.contentWindow as (Window & PhoneWindow) | null | undefined;
+    return {
+      shown: top.benchShownAt ?? Number.NaN,
+      origin: performance.timeOrigin,
+      tasks: [...(top.benchLongTasks ?? []), ...(inner?.benchLongTasks ?? [])],
+    };
+  });
+  const shownAt = seen.origin + seen.shown;
+  const bytes = loads.before(shownAt);
+  return {
+    shown: seen.shown,
+    bytes: bytes.all,
+    networkBytes: bytes.network,
+    longestTask: Math.max(0, ...seen.tasks.filter((task) => task.at <= shownAt).map((task) => task.duration)),
+  };
+}
+
+/** Until the service worker controls the page (it has kept every file), or plainly has none. */
+async function workerSettled(page: Page): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < 60_000) {
+    const state = await page.evaluate(async () => ({
+      controlled: navigator.serviceWorker.controller !== null,
+      registered: (await navigator.serviceWorker.getRegistration()) !== undefined,
+    }));
+    if (state.controlled || (!state.registered && Date.now() - started > 5_000)) return;
+    await page.waitForTimeout(250);
+  }
+}
+
+interface StartUp {
+  cold: Visit;
+  warm: Visit;
+  floorCold: Visit;
+  floorWarm: Visit;
+}
+
+/**
+ * Cold visits open a new context; warm ones a new page in the context of the game's cold visit,
+ * once its service worker has kept the files and the first page has closed. The floor has no
+ * script to register a worker, so its warm visit is made there too: its pictures, font and styles
+ * then come from the same worker as the game's.
+ */
+async function startUp(browser: Browser, build: MeasuredBuild, conditions: Conditions): Promise<StartUp> {
+  const gameUrl = build.served.siteUrl;
+  const floorUrl = `${build.served.siteUrl}${floorPage}`;
+  const context = await newContext(browser);
+  const floorContext = await newContext(browser);
+  try {
+    const first = await context.newPage();
+    const cold = await visit(first, gameUrl, conditions);
+    await workerSettled(first);
+    await first.close();
+    const warmPage = await context.newPage();
+    const warm = await visit(warmPage, gameUrl, conditions);
+    await warmPage.close();
+    const floorWarm = await visit(await context.newPage(), floorUrl, conditions);
+    const floorCold = await visit(await floorContext.newPage(), floorUrl, conditions);
+    return { cold, warm, floorCold, floorWarm };
+  } finally {
+    await context.close();
+    await floorContext.close();
+  }
+}
+
+/** A cold visit to a saved game stored before the page opens. */
+async function savedGameVisit(
+  browser: Browser,
+  build: MeasuredBuild,
+  save: string,
+  conditions: Conditions,
+): Promise<{ page: Page; context: BrowserContext; visit: Visit }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await storeSave(page, build.served.siteUrl, save);
+  return { page, context, visit: await visit(page, build.served.siteUrl, conditions) };
+}
+
+const tapRepeats = 5;
+
+/** Each tap's time to its next frame: New Business opened by a tap and put away with Escape. */
+async function tapTimes(page: Page): Promise<number[]> {
+  const game = page.frameLocator("#appFrame");
+  const gameWindow = page.frames().find((frame) => frame.url().includes("/app/"));
+  if (!gameWindow) throw new Error("The game page is not loaded");
+  const dialog = page.getByRole("dialog", { name: "New Business" });
+  const times: number[] = [];
+  for (let tap = 0; tap < tapRepeats; tap++) {
+    const before = await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchTaps?.length ?? 0);
+    await game.getByRole("button", { name: "New Business" }).click();
+    await dialog.waitFor();
+    // the input's timing is delivered after the frame that follows it
+    await gameWindow.evaluate(
+      () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+    const entries = await gameWindow.evaluate(
+      (from) => ((window as Window & PhoneWindow).benchTaps ?? []).slice(from),
+      before,
+    );
+    const pointer = entries.filter((entry) => !entry.name.startsWith("key"));
+    times.push(Math.max(0, ...pointer.map((entry) => entry.duration)));
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden" });
+  }
+  return times;
+}
+
+/** Under 16 ms the browser does not time an input; such a tap counts as 0 and is said so. */
+function tapTime(value: number): Value {
+  return value === 0 ? "under 16 ms" : ms(value);
+}
+
+interface BuildFigures {
+  cold: Visit[];
+  warm: Visit[];
+  floorCold: Visit[];
+  floorWarm: Visit[];
+  firstTap: number[];
+  laterTaps: number[];
+  catchUp: Visit[];
+}
+
+async function measureStartUp(
+  browser: Browser,
+  build: MeasuredBuild,
+  plan: Plan,
+  into: BuildFigures,
+): Promise<void> {
+  const visits = await startUp(browser, build, plan.conditions);
+  into.cold.push(visits.cold);
+  into.warm.push(visits.warm);
+  into.floorCold.push(visits.floorCold);
+  into.floorWarm.push(visits.floorWarm);
+}
+
+async function measureTaps(
+  browser: Browser,
+  build: MeasuredBuild,
+  plan: Plan,
+  into: BuildFigures,
+): Promise<void> {
+  const opened = await savedGameVisit(browser, build, managedCompanySave(10), plan.conditions);
+  try {
+    const [first, ...later] = await tapTimes(opened.page);
+    into.firstTap.push(first);
+    into.laterTaps.push(...later);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+async function measureCatchUp(
+  browser: Browser,
+  build: MeasuredBuild,
+  save: string,
+  plan: Plan,
+  into: BuildFigures,
+) {
+  const opened = await savedGameVisit(browser, build, save, plan.conditions);
+  into.catchUp.push(opened.visit);
+  await opened.context.close();
+}
+
+const catchUpBusinesses = 36;
+
+function printPlan(plan: Plan, figures: BuildFigures[]): void {
+  const at = `${plan.conditions.name}, median of ${plan.runs}`;
+  const each = (value: (build: BuildFigures) => Value) => figures.map(value);
+  const shown = (visits: Visit[]) => median(visits.map((visit) => visit.shown));
+  for (const kind of ["cold", "warm"] as const) {
+    const floorKind = kind === "cold" ? "floorCold" : "floorWarm";
+    const where = kind === "cold" ? "a new browser context" : "a new page in the same context";
+    printFigure(
+      `main screen shown, new player, ${kind} (${where}; ${at})`,
+      each((build) => ms(shown(build[kind]))),
+    );
+    printFigure(
+      `its floor, the static copy of that screen, ${kind} (${at})`,
+      each((build) => ms(shown(build[floorKind]))),
+    );
+    printFigure(
+      `main screen against its floor, ${kind} (${at})`,
+      each((build) => ratio(shown(build[kind]) / shown(build[floorKind]))),
+    );
+    printFigure(
+      `bytes the pages loaded before the main screen, new player, ${kind} (${at})`,
+      each((build) => kilobytes(median(build[kind].map((visit) => visit.bytes)))),
+    );
+    printFigure(
+      `of them from the network, not the service worker, ${kind} (${at})`,
+      each((build) => kilobytes(median(build[kind].map((visit) => visit.networkBytes)))),
+    );
+    printFigure(
+      `bytes the pages loaded before the floor shows, ${kind} (${at})`,
+      each((build) => kilobytes(median(build[floorKind].map((visit) => visit.bytes)))),
+    );
+  }
+  printFigure(
+    `longest main-thread task during start-up, new player, cold (${at})`,
+    each((build) => longest(median(build.cold.map((visit) => visit.longestTask)))),
+  );
+  printFigure(
+    `first tap to its next frame, New Business on a saved game of 10 businesses (${at})`,
+    each((build) => tapTime(median(build.firstTap))),
+  );
+  printFigure(
+    `later taps to their next frame, the same (${plan.conditions.name}, median of ${plan.runs * (tapRepeats - 1)})`,
+    each((build) => tapTime(median(build.laterTaps))),
+  );
+  const away = `15 000 catch-up ticks, ${catchUpBusinesses} managed businesses`;
+  printFigure(
+    `main screen shown after the longest catch-up (${away}; ${at})`,
+    each((build) => ms(shown(build.catchUp))),
+  );
+  printFigure(
+    `longest main-thread task during the longest catch-up (${at})`,
+    each((build) => longest(median(build.catchUp.map((visit) => visit.longestTask)))),
+  );
+}
+
+/** Every figure under each plan, the builds measured by turns so that they share the machine's noise. */
+export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]): Promise<void> {
+  const catchUpSave = managedCompanySave(catchUpBusinesses, longestAway);
+  const browser = await launchBrowser();
+  try {
+    for (const plan of plans) {
+      const figures = builds.map(
+        (): BuildFigures => ({
+          cold: [],
+          warm: [],
+          floorCold: [],
+          floorWarm: [],
+          firstTap: [],
+          laterTaps: [],
+          catchUp: [],
+        }),
+      );
+      for (let run = 0; run < plan.runs; run++) {
+        for (const [at, build] of builds.entries()) {
+          await measureStartUp(browser, build, plan, figures[at]);
+          await measureTaps(browser, build, plan, figures[at]);
+          await measureCatchUp(browser, build, catchUpSave, plan, figures[at]);
+        }
+      }
+      printPlan(plan, figures);
+    }
+  } finally {
+    await browser.close();
+  }
+}
