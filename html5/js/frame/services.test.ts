@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FakeNetwork } from "../thrennic/recording";
 import { frameApi, frameCallbacks } from "./bridge";
 import { entryPoints, FrameUnderTest, placeGamePage, RecordingFramework } from "./recorders";
 import { dataRequest, lookupPublicAddress } from "./services";
@@ -249,6 +250,21 @@ describe("web requests", () => {
     dataRequest(frame, "https://svc.example/", (text) => heard.push(text));
     await settled();
     expect(heard).toEqual(answers);
+  });
+
+  test("a request still open after 14000 ms is abandoned and calls nothing, even if it answers late", async () => {
+    vi.useFakeTimers();
+    const { frame } = setUp();
+    const network = FakeNetwork();
+    frame.fetch = network.fetch;
+    const heard: string[] = [];
+    dataRequest(frame, "https://svc.example/slow", (text) => heard.push(text));
+    await vi.advanceTimersByTimeAsync(14000);
+    expect(network.requests[0]?.init?.signal?.aborted).toBe(true);
+    network.requests[0]?.respond("late");
+    await vi.advanceTimersByTimeAsync(10);
+    expect(heard).toEqual([]);
+    vi.useRealTimers();
   });
 
   test("a request without an address is not made", async () => {

@@ -1,4 +1,5 @@
 import type { DataParameter, FileContent, RequestData, VarPackage } from "../contracts";
+import { sendRequest } from "../request";
 import { byteList, bytesFrom, jsonRecord, jsonValue, loginKeys, parameterText } from "../wire";
 import { type Frame, gameFramework } from "./context";
 
@@ -6,7 +7,7 @@ import { type Frame, gameFramework } from "./context";
 
 /**
  * Sends one form-encoded request. The answer reaches `answer` only with status 200; any other
- * outcome calls nothing, so a caller that hears nothing has failed.
+ * outcome, the time-out included, calls nothing, so a caller that hears nothing has failed.
  */
 export function dataRequest(
   frame: Frame,
@@ -16,23 +17,16 @@ export function dataRequest(
   post = false,
 ): void {
   if (!address) return;
-  const method = post ? "POST" : "GET";
   const parameters = parameterText(data);
   const target = !post && parameters ? `${address}?${parameters}` : address;
-  const init: RequestInit = {
-    method,
-    headers: { "Content-type": "application/x-www-form-urlencoded" },
-  };
-  if (post) init.body = parameters;
-  frame
-    .fetch(target, init)
-    .then(async (response) => {
-      if (response.status !== 200) return;
-      answer(await response.text());
-    })
-    .catch(() => {
-      // No answer is the failure report; the address is not logged, it may carry a query.
-    });
+  // The address is never logged: it may carry a query.
+  void sendRequest(frame.fetch, {
+    url: target,
+    method: post ? "POST" : "GET",
+    body: post ? parameters : undefined,
+  }).then((reply) => {
+    if (reply?.status === 200) answer(reply.text);
+  });
 }
 
 // ---------------------------------------------------------------- the variable package

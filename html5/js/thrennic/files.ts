@@ -1,6 +1,6 @@
 import type { Callback, ThrennicApi } from "../contracts";
+import { sendRequest } from "../request";
 import type { ThrennicEnv } from "./env";
-import { sendRequest } from "./network";
 
 type FileOperations = Pick<
   ThrennicApi,
@@ -63,7 +63,7 @@ export function fileOperations(t: ThrennicApi, env: ThrennicEnv): FileOperations
       shell.getTamselMarketId(),
       encodeURIComponent(name),
     ].join("/");
-    return sendRequest(env, {
+    return sendRequest(env.fetch, {
       url: address,
       method: "POST",
       body: "doDelete=1",

@@ -1,4 +1,5 @@
 import type { RequestData, SocketLike, ThrennicApi } from "../contracts";
+import { sendRequest } from "../request";
 import { parameterText } from "../wire";
 import type { ThrennicEnv } from "./env";
 
@@ -24,37 +25,6 @@ type NetworkOperations = Pick<
   | "setTcpSocketListener"
   | "onTcpSocketMessage"
 >;
-
-export const requestTimeout = 14000;
-
-export interface RequestOptions {
-  url: string;
-  method: "GET" | "POST";
-  body?: string;
-  timeout?: number;
-}
-
-/**
- * One asynchronous form-encoded request. It resolves with the response text whatever the status,
- * and with null on a network error or when the time-out passes first.
- */
-export function sendRequest(env: ThrennicEnv, options: RequestOptions): Promise<string | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeout ?? requestTimeout);
-  return env
-    .fetch(options.url, {
-      method: options.method,
-      headers: { "Content-type": "application/x-www-form-urlencoded" },
-      body: options.body,
-      signal: controller.signal,
-    })
-    .then((response) => response.text())
-    .then(
-      (text) => text,
-      () => null,
-    )
-    .finally(() => clearTimeout(timer));
-}
 
 /** An address as it may be logged: some carry account keys or tokens in their query. */
 function withoutQuery(address: string): string {
@@ -92,13 +62,14 @@ export function networkOperations(t: ThrennicApi, env: ThrennicEnv): NetworkOper
       ? withQuery(proxyAddress, `m=${method}&url=${encodeURIComponent(address)}`)
       : address;
     env.log(withoutQuery(target));
-    const answer = sendRequest(env, {
+    const answer = sendRequest(env.fetch, {
       url: target,
       method: proxy ? "POST" : method,
       body: post ? params : undefined,
     });
     env.log(post ? "sending post" : "sending get");
-    answer.then(func);
+    // Any status delivers its text; only a failure or the time-out is null.
+    answer.then((reply) => func(reply?.text ?? null));
   }
 
   return {
