@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { RecordingShell } from "./js/frame/recorders";
+import { RecordingShell } from "../test/support/shell";
 import { FrameSettings } from "./strings";
 
 test("the frame's settings come from the shell, with the game page in app/ and no automatic splash clear", () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { FakeNetwork } from "../../test/support/network";
 import { requestTimeout, sendRequest } from "./request";
-import { FakeNetwork } from "./thrennic/recording";
 
 afterEach(() => {
   vi.useRealTimers();

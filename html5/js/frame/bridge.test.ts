@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { CallTuple as Call } from "../../../test/support/calls";
+import { FrameUnderTest, placeGamePage } from "../../../test/support/frame";
+import { entryPoints, RecordingFramework } from "../../../test/support/framework";
 import type { FrameApi, FrameCallbacks } from "../contracts";
 import { frameApi, frameCallbacks, initApp, watchFramePage } from "./bridge";
-import { type Call, entryPoints, FrameUnderTest, placeGamePage, RecordingFramework } from "./recorders";
 
 function setUp(options: Parameters<typeof FrameUnderTest>[0] & { members?: string[] } = {}) {
   const test = FrameUnderTest(options);
@@ -210,7 +212,8 @@ describe("frame functions: plain forwards", () => {
 describe("navigation notices and wide TVs", () => {
   test("a navigation notice records the address and switches off shake and location reporting", () => {
     const { api, callbacks, shell, frame, game } = linked();
-    game.thrennic.shakeCallback = () => game.record.calls.push(["shaken"]);
+    const heard: string[] = [];
+    game.thrennic.shakeCallback = () => heard.push("shaken");
     api.setShakeSensitivity(2);
     callbacks.sakeEventCallback();
     api.notifyURL("http://vantaris.test/app/");
@@ -221,7 +224,7 @@ describe("navigation notices and wide TVs", () => {
       ["setSensorActivation", false, 0],
       ["stopLocationListening"],
     ]);
-    expect(game.record.calls).toEqual([["shaken"]]);
+    expect(heard).toEqual(["shaken"]);
   });
 
   test("force720 scales the page by 1.5", () => {

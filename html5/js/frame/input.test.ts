@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FrameUnderTest, placeGamePage } from "../../../test/support/frame";
+import { entryPoints, RecordingFramework } from "../../../test/support/framework";
 import { frameApi, frameCallbacks } from "./bridge";
 import { installKeyboardRouting } from "./input";
-import { entryPoints, FrameUnderTest, placeGamePage, RecordingFramework } from "./recorders";
 
 function setUp(options: { answers?: Record<string, unknown>; backAnswer?: "0" | undefined } = {}) {
   const test = FrameUnderTest({ answers: options.answers });

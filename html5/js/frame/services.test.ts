@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FakeNetwork } from "../thrennic/recording";
+import { FrameUnderTest, placeGamePage } from "../../../test/support/frame";
+import { entryPoints, RecordingFramework } from "../../../test/support/framework";
+import { FakeNetwork } from "../../../test/support/network";
 import { frameApi, frameCallbacks } from "./bridge";
-import { entryPoints, FrameUnderTest, placeGamePage, RecordingFramework } from "./recorders";
 import { dataRequest, lookupPublicAddress } from "./services";
 
 function setUp(options: Parameters<typeof FrameUnderTest>[0] = {}) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FrameUnderTest, placeGamePage } from "../../../test/support/frame";
+import { entryPoints, RecordingFramework } from "../../../test/support/framework";
 import { frameApi, frameCallbacks } from "./bridge";
-import { entryPoints, FrameUnderTest, placeGamePage, RecordingFramework } from "./recorders";
 import { isTitleShown, prepareTitleScreen, titleButton } from "./title";
 
 function setUp(options: Parameters<typeof FrameUnderTest>[0] = {}) {

@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 import type { TextAnswer, ThrennicApi } from "../contracts";
-import { setup } from "./recording";
 
 describe("sign-in to the maker's account", () => {
   test("the sign-in state, profile and keys come from the shell", () => {
-    const { t, calls } = setup({
+    const { t, calls } = ThrennicUnderTest({
       shell: {
         isTamselLoggedIn: () => true,
         getTamselProfile: () => '{"un":"pilot"}',
@@ -23,13 +23,15 @@ describe("sign-in to the maker's account", () => {
     ["an empty text", ""],
     ["unreadable JSON", "{un:"],
   ])("a profile of %s reads as null", (_case, answer) => {
-    const { t } = setup({ shell: { getTamselProfile: () => answer, getTamselCreds: () => answer } });
+    const { t } = ThrennicUnderTest({
+      shell: { getTamselProfile: () => answer, getTamselCreds: () => answer },
+    });
     expect(t.getTamselProfile()).toBeNull();
     expect(t.getTamselLoginKeys()).toBeNull();
   });
 
   test("keys with one missing are no keys, so no mail is signed with a made-up key", async () => {
-    const { t, requests } = setup({
+    const { t, requests } = ThrennicUnderTest({
       shell: { isTamselLoggedIn: () => true, getTamselCreds: () => '{"a":"1","b":"2"}' },
       services: { accountMail: "https://mail.test" },
     });
@@ -41,7 +43,7 @@ describe("sign-in to the maker's account", () => {
   });
 
   test("sign-in changes reach the status listener once one is installed", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const listener = vi.fn();
     t.onTamselStatusChanged(true);
     t.setTamselStatusListener(listener);
@@ -90,7 +92,7 @@ describe("account mail", () => {
       "f=22&sub=No%20Subject&con=Hi%20%26%20bye&to=ann%2Cbo&cc=cy&bcc=&fa=app",
     ],
   ])("%s posts the credentials first, then its own fields", async (_case, call, fields) => {
-    const { t, requests } = setup({ shell: signedIn, services });
+    const { t, requests } = ThrennicUnderTest({ shell: signedIn, services });
     const answer = vi.fn();
     call(t, answer);
     expect(requests[0]?.url).toBe(services.accountMail);
@@ -104,7 +106,7 @@ describe("account mail", () => {
     ["signed out", { isTamselLoggedIn: () => false, getTamselCreds: () => keys }],
     ["signed in without keys", { isTamselLoggedIn: () => true, getTamselCreds: () => null }],
   ])("%s, every mail request answers null at once and sends nothing", (_case, shell) => {
-    const { t, requests } = setup({ shell, services });
+    const { t, requests } = ThrennicUnderTest({ shell, services });
     const answer = vi.fn();
     t.checkAccountMail("app", "tag", answer);
     t.getAccountMessage(1, answer);
@@ -115,7 +117,7 @@ describe("account mail", () => {
   });
 
   test("a message without content, or a request without a message id, goes nowhere", () => {
-    const { t, requests } = setup({ shell: signedIn, services });
+    const { t, requests } = ThrennicUnderTest({ shell: signedIn, services });
     const answer = vi.fn();
     t.sendAccountMessage(["a"], [], [], null, null, "s", "", answer);
     t.sendAccountMessage(["a"], [], [], null, null, "s", undefined, answer);
@@ -127,14 +129,14 @@ describe("account mail", () => {
   });
 
   test("the keys are never logged", () => {
-    const { t, logs } = setup({ shell: signedIn, services });
+    const { t, logs } = ThrennicUnderTest({ shell: signedIn, services });
     t.checkAccountMail(null, null, vi.fn());
     t.addToken("p", "n", "#fff", 1, vi.fn());
     expect(logs.join(" ")).not.toMatch(/s-one|s-two|access/);
   });
 
   test("without a mail address nothing is sent and the caller hears null", async () => {
-    const { t, requests } = setup({ shell: signedIn });
+    const { t, requests } = ThrennicUnderTest({ shell: signedIn });
     const answer = vi.fn();
     t.checkAccountMail(null, null, answer);
     await settle();
@@ -145,7 +147,7 @@ describe("account mail", () => {
 
 describe("avatar tokens", () => {
   test("a token by id: its picture address with size 48 and 37 frames unless told otherwise", async () => {
-    const { t, requests } = setup({ services });
+    const { t, requests } = ThrennicUnderTest({ services });
     const answer = vi.fn();
     t.getTokenById(7, undefined, undefined, answer);
     expect(requests[0]?.url).toBe("https://tokens.test/api.php?f=9&id=7");
@@ -157,7 +159,7 @@ describe("avatar tokens", () => {
   });
 
   test("a list of tokens gets each its address; a primary token asks by user name", async () => {
-    const { t, requests } = setup({ services });
+    const { t, requests } = ThrennicUnderTest({ services });
     const list = vi.fn();
     const primary = vi.fn();
     t.getTokens("pilot", 64, 1, list);
@@ -177,7 +179,7 @@ describe("avatar tokens", () => {
   });
 
   test("a second read of one kind takes over the first: the first reply completes it, the second is dropped", async () => {
-    const { t, requests } = setup({ services });
+    const { t, requests } = ThrennicUnderTest({ services });
     const first = vi.fn();
     const second = vi.fn();
     t.getTokenById(1, 48, "37", first);
@@ -198,7 +200,7 @@ describe("avatar tokens", () => {
   ])(
     "a read %s without a callback takes the waiting one's place: nobody hears either reply",
     async (_kind, read) => {
-      const { t, requests } = setup({ services });
+      const { t, requests } = ThrennicUnderTest({ services });
       const waiting = vi.fn();
       read(t, waiting);
       read(t);
@@ -211,13 +213,13 @@ describe("avatar tokens", () => {
   );
 
   test("a custom token is an address with the keys s, p, f and asks nothing", () => {
-    const { t, requests } = setup({ services });
+    const { t, requests } = ThrennicUnderTest({ services });
     expect(t.getCustomToken("h1|e2", 96, 5)).toBe("https://tokens.test/token.php?s=96&p=h1%7Ce2&f=5");
     expect(requests).toEqual([]);
   });
 
   test("a random token is drawn from the reply and addressed s, p, f; an empty reply gives null", async () => {
-    const { t, requests, logs } = setup({ services, random: () => 0.6 });
+    const { t, requests, logs } = ThrennicUnderTest({ services, random: () => 0.6 });
     const drawn = vi.fn();
     const none = vi.fn();
     t.getRandomToken(32, 2, drawn);
@@ -232,7 +234,7 @@ describe("avatar tokens", () => {
   });
 
   test("adding a token signs it with the keys, drops the colour's '#', and hears 'fail' as null", async () => {
-    const { t, requests } = setup({ shell: signedIn, services });
+    const { t, requests } = ThrennicUnderTest({ shell: signedIn, services });
     const added = vi.fn();
     t.addToken("h1|e2", "Me", "#00ff00", 1, added);
     expect(requests[0]?.url).toBe(
@@ -255,7 +257,7 @@ describe("avatar tokens", () => {
   ])(
     "%s: its fields, and a callback with no argument whatever the reply",
     async (_case, call, code, fields) => {
-      const { t, requests } = setup({ shell: signedIn, services });
+      const { t, requests } = ThrennicUnderTest({ shell: signedIn, services });
       const done = vi.fn();
       call(t, done);
       expect(requests[0]?.url).toBe(
@@ -268,7 +270,7 @@ describe("avatar tokens", () => {
   );
 
   test("token changes while signed out answer null at once and send nothing", () => {
-    const { t, requests } = setup({ shell: { isTamselLoggedIn: () => false }, services });
+    const { t, requests } = ThrennicUnderTest({ shell: { isTamselLoggedIn: () => false }, services });
     const done = vi.fn();
     t.addToken("p", "n", "#fff", 1, done);
     t.removeToken(1, done);
@@ -279,7 +281,7 @@ describe("avatar tokens", () => {
 
 describe("friends, Facebook and chat", () => {
   test("friends go through the frame; each answer reaches its callback once", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const list = vi.fn();
     const added = vi.fn();
     t.getFriendsList(list);
@@ -295,9 +297,9 @@ describe("friends, Facebook and chat", () => {
   });
 
   test("Facebook credentials only while signed in; status changes reach the listener", () => {
-    const out = setup({ shell: { getFacebookLogged: () => false } });
+    const out = ThrennicUnderTest({ shell: { getFacebookLogged: () => false } });
     expect(out.t.getFacebookCredentials()).toBeNull();
-    const { t } = setup({
+    const { t } = ThrennicUnderTest({
       shell: {
         getFacebookLogged: () => true,
         getFacebookLoggedName: () => "Ann",
@@ -312,7 +314,7 @@ describe("friends, Facebook and chat", () => {
   });
 
   test("chat: a room alone opens with an empty name tag, not silent; names are encoded, messages trimmed", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.loadChat("lobby");
     t.loadChat("lobby", "Ann & Bo", true);
     t.sendChatMessage("  hello  ");
@@ -324,7 +326,7 @@ describe("friends, Facebook and chat", () => {
   });
 
   test("chat messages and chosen names reach their listeners; a cleared listener hears nothing", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const heard = vi.fn();
     const chosen = vi.fn();
     t.setChatListener(heard);

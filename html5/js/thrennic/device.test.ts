@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { setup } from "./recording";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
 describe("device queries", () => {
   test.each([
@@ -13,12 +13,12 @@ describe("device queries", () => {
     ["5", "tamselmarket"],
     ["", "tamselmarket"],
   ])("platform code %j is the market %s on android", (code, market) => {
-    const { t } = setup({ shell: { getPlatform: () => code } });
+    const { t } = ThrennicUnderTest({ shell: { getPlatform: () => code } });
     expect(t.getPlatform()).toEqual({ platform: "android", market });
   });
 
   test("fixed answers of this build", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     expect([
       t.getSystemAccentColor(),
       t.allowOnline(),
@@ -30,7 +30,7 @@ describe("device queries", () => {
   });
 
   test("answers of the shell and the frame are passed through", () => {
-    const { t } = setup({
+    const { t } = ThrennicUnderTest({
       shell: { getAppVersion: () => "1.2", getThnVersion: () => "3.7.3", getExternalParameter: () => "p" },
       frame: { isTV: () => true, getInterface: () => "android" },
     });
@@ -46,7 +46,7 @@ describe("device queries", () => {
 
 describe("forwards", () => {
   test("each operation reaches its frame or shell operation with its arguments", () => {
-    const { t, calls, logs } = setup();
+    const { t, calls, logs } = ThrennicUnderTest();
     t.clearSplash();
     t.showSplash("Syncing...");
     t.setTheme("#123456");
@@ -77,7 +77,7 @@ describe("forwards", () => {
 
 describe("sensors", () => {
   test("registerForShake sets the sensitivity, 3 unless given, and fills the shake slot", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const shaken = vi.fn();
     t.registerForShake(shaken);
     t.registerForShake(shaken, 7);
@@ -86,7 +86,7 @@ describe("sensors", () => {
   });
 
   test("a one-shot position reaches its callback once; the interval listener hears every position", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const once = vi.fn();
     const every = vi.fn();
     const where = { lat: 1, lon: 2, alt: 3, deg: 4, mps: 5 };
@@ -103,7 +103,7 @@ describe("sensors", () => {
   });
 
   test("device orientation reaches the listener as beta, gamma, alpha", () => {
-    const { t, page, pageEvent } = setup();
+    const { t, page, pageEvent } = ThrennicUnderTest();
     const listener = vi.fn();
     expect(t.isOrientationSupported()).toBe(true);
     t.setOrientationListener(listener);
@@ -112,7 +112,7 @@ describe("sensors", () => {
   });
 
   test("the full-screen listener hears the entry point; the toggle changes nothing", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const listener = vi.fn();
     t.setFullscreenListener(listener);
     t.onFullscreen(false);
@@ -123,7 +123,7 @@ describe("sensors", () => {
 
 describe("title screen", () => {
   test("options reach the frame and a chosen option reaches the listener", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const listener = vi.fn();
     t.addTitleOption("Play", "play");
     t.resetTitle();
@@ -135,7 +135,7 @@ describe("title screen", () => {
   });
 
   test("fadeTitle keeps its callback in the fade slot and starts the frame's fade", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const faded = vi.fn();
     t.fadeTitle("#000000", faded);
     expect(t.titleFadeCallback).toBe(faded);
@@ -145,7 +145,7 @@ describe("title screen", () => {
 
 describe("scores", () => {
   test("the day's top score is written, as text, into the element that asked for it", () => {
-    const { t, calls, page } = setup();
+    const { t, calls, page } = ThrennicUnderTest();
     const readout = page.document.createElement("div");
     readout.textContent = "old";
     t.getDailyTopScore("daily", readout as unknown as HTMLElement);

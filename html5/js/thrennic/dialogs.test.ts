@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { setup } from "./recording";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
 describe("alerts and choices", () => {
   test.each([
@@ -7,13 +7,13 @@ describe("alerts and choices", () => {
     ["an empty title", "", ["shell.showAlert", "text"]],
     ["a title", "Max Level", ["shell.showAlertWithTitle", "text", "Max Level"]],
   ])("showAlertWithTitle with %s", (_case, title, call) => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.showAlertWithTitle("text", title);
     expect(calls.all.map((c) => [`${c.party}.${c.name}`, ...c.args])).toEqual([call]);
   });
 
   test("showChoice replaces both slots, also with absent callbacks", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const yes = vi.fn();
     t.showChoice("Sure?", "Yes", "No", yes, vi.fn());
     t.showChoice("Again?", "Yes", "No", yes);
@@ -24,10 +24,11 @@ describe("alerts and choices", () => {
 });
 
 describe("showDialog", () => {
-  const dialogArgs = (calls: ReturnType<typeof setup>["calls"]) => calls.of("shell", "showDialogV4")[0];
+  const dialogArgs = (calls: ReturnType<typeof ThrennicUnderTest>["calls"]) =>
+    calls.of("shell", "showDialogV4")[0];
 
   test("of three buttons the first two are shown, with their colours and callbacks", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const [a, b, c] = [vi.fn(), vi.fn(), vi.fn()];
     t.showDialog({
       message: "Hire?<br />Now",
@@ -55,7 +56,7 @@ describe("showDialog", () => {
   });
 
   test("buttons come first, then op1 and op2", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const op = vi.fn();
     t.showDialog({ message: "m", buttons: [{ text: "From list" }], op1: { text: "Op one", func: op } });
     expect(dialogArgs(calls)?.slice(1, 4)).toEqual([null, "From list", "Op one"]);
@@ -63,7 +64,7 @@ describe("showDialog", () => {
   });
 
   test("a dialog without buttons, or with buttons without callbacks, leaves the slots as they were", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const [f1, f2] = [vi.fn(), vi.fn()];
     t.showChoice("q", "a", "b", f1, f2);
     t.showDialog({ message: "plain" });
@@ -78,13 +79,13 @@ describe("showDialog", () => {
     ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
     [undefined, null],
   ])("icon %s reaches the shell as %s", (icon, sent) => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.showDialog({ message: "m", icon });
     expect(dialogArgs(calls)?.[6]).toBe(sent);
   });
 
   test("a slider needs both bounds; 0 is a bound", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.showDialog({ message: "half", sliderMin: 0, sliderValue: 3, sliderStatusText: "3" });
     t.showDialog({
       message: "whole",
@@ -100,7 +101,7 @@ describe("showDialog", () => {
   });
 
   test("slider moves reach the latest slider callback with a set-text function", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const moved = vi.fn((value: number, setText: (text: string) => void) => {
       setText(`${value} for $${value}.00`);
       setText("");
@@ -115,7 +116,7 @@ describe("showDialog", () => {
 
 describe("input boxes", () => {
   test("a prompt text is sent without title or masking, and the callback hears the answer", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const answer = vi.fn();
     t.inputBox("Please enter a new name for X", answer);
     expect(calls.of("shell", "inputBox")).toEqual([["Please enter a new name for X", null, false]]);
@@ -124,7 +125,7 @@ describe("input boxes", () => {
   });
 
   test("a record gives prompt, title, masking and callback", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const answer = vi.fn();
     t.inputBox({ message: "Wage?", title: "Salary", password: true, func: answer }, vi.fn());
     t.inputBox({ message: "Plain", title: "T" });
@@ -138,13 +139,13 @@ describe("input boxes", () => {
 
 describe("toasts and colours", () => {
   test("a text toast has no picture and no action", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.showToast("Invalid Wage!");
     expect(calls.of("frame", "showToast")).toEqual([["Invalid Wage!"]]);
   });
 
   test("a toast's action runs on toastBack; a later toast without one clears it", () => {
-    const { t, calls, logs } = setup();
+    const { t, calls, logs } = ThrennicUnderTest();
     const undo = vi.fn();
     const action = { title: "Undo", func: undo };
     t.showToast({ message: "Sold", image: "images/ui/money.png", action });
@@ -159,7 +160,7 @@ describe("toasts and colours", () => {
   });
 
   test("pickColor keeps the callback and asks the frame's picker", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const picked = vi.fn();
     t.pickColor(picked);
     expect(t.colorSelected).toBe(picked);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { setup } from "./recording";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
 const { rendered } = vi.hoisted(() => ({ rendered: { tagName: "CANVAS", rendered: true } }));
 vi.mock("html2canvas", () => ({ default: vi.fn(async () => rendered) }));
@@ -8,7 +8,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("saving", () => {
   test("each save gets the next identifier and each completion reaches its own callback", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const order: string[] = [];
     t.saveFile("mbe_save.mbe", "AAAA", () => order.push("first"));
     t.saveFile("other.txt", 42, () => order.push("second"), true);
@@ -23,7 +23,7 @@ describe("saving", () => {
   });
 
   test("a save without a callback still sends an identifier, and its completion does nothing", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.saveFile("mbe_save.mbe", "AAAA");
     expect(calls.of("frame", "saveFile")[0]?.[3]).toBe(1);
     expect(() => t.onFileSaveComplete(1)).not.toThrow();
@@ -32,7 +32,7 @@ describe("saving", () => {
 
 describe("listing and opening", () => {
   test("openListing fills the listing slot and asks the frame", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const listed = vi.fn();
     t.openListing(listed);
     expect(t.listingLoaded).toBe(listed);
@@ -40,7 +40,7 @@ describe("listing and opening", () => {
   });
 
   test("of two opens in a row only the second callback hears, with the content that arrives first", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const first = vi.fn();
     const second = vi.fn();
     t.openFile("a.mbe", first);
@@ -53,7 +53,7 @@ describe("listing and opening", () => {
   });
 
   test("an open callback may open the next file", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const next = vi.fn();
     t.openFile("a", () => t.openFile("b", next));
     t.onFileOpened("A");
@@ -68,7 +68,9 @@ describe("deleting", () => {
   });
 
   test("signed out: the shell deletes and retfun runs before deleteFile returns", () => {
-    const { t, calls, requests } = setup({ services: { cloudFiles: "https://cloud.test:8443/" } });
+    const { t, calls, requests } = ThrennicUnderTest({
+      services: { cloudFiles: "https://cloud.test:8443/" },
+    });
     const done = vi.fn();
     t.deleteFile("mbe_save.mbe", done);
     expect(done).toHaveBeenCalledTimes(1);
@@ -84,7 +86,7 @@ describe("deleting", () => {
   };
 
   test("signed in: the cloud copy is deleted too, and retfun runs when that request ends", async () => {
-    const { t, requests, logs } = setup({
+    const { t, requests, logs } = ThrennicUnderTest({
       shell: signedIn,
       services: { cloudFiles: "https://cloud.test:8443/" },
     });
@@ -105,7 +107,7 @@ describe("deleting", () => {
 
   test("signed in: retfun runs at the latest after 12000 ms", async () => {
     vi.useFakeTimers();
-    const { t } = setup({ shell: signedIn, services: { cloudFiles: "https://cloud.test/" } });
+    const { t } = ThrennicUnderTest({ shell: signedIn, services: { cloudFiles: "https://cloud.test/" } });
     const done = vi.fn();
     t.deleteFile("a.mbe", done);
     await vi.advanceTimersByTimeAsync(11999);
@@ -117,16 +119,18 @@ describe("deleting", () => {
 
 describe("cloud sharing", () => {
   test("the share path percent-encodes the file name", () => {
-    const { t } = setup({ shell: { getFacebookLoggedId: () => "77", getTamselMarketId: () => "vantaris" } });
+    const { t } = ThrennicUnderTest({
+      shell: { getFacebookLoggedId: () => "77", getTamselMarketId: () => "vantaris" },
+    });
     expect(t.buildCloudSharePathForFile("my file.txt")).toBe("share/77/vantaris/my%20file.txt");
   });
 
   test("a shared file is fetched from the cloud service; without one configured the answer is null", async () => {
-    const configured = setup({ services: { cloudFiles: "https://cloud.test/" } });
+    const configured = ThrennicUnderTest({ services: { cloudFiles: "https://cloud.test/" } });
     configured.t.loadSharedCloudFile("share/1/a/b.txt", vi.fn());
     expect(configured.requests[0]?.url).toBe("https://cloud.test/share/1/a/b.txt");
 
-    const { t, requests } = setup();
+    const { t, requests } = ThrennicUnderTest();
     const answer = vi.fn();
     t.loadSharedCloudFile("share/1/a/b.txt", answer);
     await settle();
@@ -137,7 +141,7 @@ describe("cloud sharing", () => {
 
 describe("import, export and the launch file", () => {
   test("importFile goes through the frame with the byte flag; openFileDialog straight to the shell without it", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const imported = vi.fn();
     t.importFile(".txt", imported, true);
     expect(t.fileImportComplete).toBe(imported);
@@ -151,7 +155,7 @@ describe("import, export and the launch file", () => {
   });
 
   test("an export keeps its callback only when given and reports once", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const exported = vi.fn();
     t.exportFile("a.txt", "text", false, exported);
     t.exportFile("b.txt", "text");
@@ -162,7 +166,7 @@ describe("import, export and the launch file", () => {
   });
 
   test("a file-system save passes every result to its callback", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const saved = vi.fn();
     t.filesystemFileSave("data", "file-3", saved);
     t.notifySaveImportDataDone(true);
@@ -172,7 +176,7 @@ describe("import, export and the launch file", () => {
   });
 
   test("launch-file requests fill their slots and ask the frame", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const [exists, name, content] = [vi.fn(), vi.fn(), vi.fn()];
     t.checkForLaunchFile(exists);
     t.getLaunchFileName(name);
@@ -197,13 +201,13 @@ describe("import, export and the launch file", () => {
 
 describe("pictures", () => {
   test("importImage with no callback and no listener does not open the picker", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.importImage();
     expect(calls.of("shell", "pickImage")).toEqual([]);
   });
 
   test("the listener stands in for an absent callback", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const listener = vi.fn();
     const own = vi.fn();
     t.setOnImageImportListener(listener);
@@ -217,7 +221,7 @@ describe("pictures", () => {
   });
 
   test("a canvas goes straight to the frame; any other element is drawn first", async () => {
-    const { t, calls, page } = setup();
+    const { t, calls, page } = ThrennicUnderTest();
     const canvas = page.document.createElement("canvas");
     t.saveScreenshot(canvas as unknown as HTMLElement);
     t.sendImage(page.document.createElement("div") as unknown as HTMLElement);
@@ -234,7 +238,7 @@ describe("pictures", () => {
   });
 
   test("an edited photo reaches its callback once", () => {
-    const { t, calls } = setup({ shell: { supportsPhotoEditor: () => true } });
+    const { t, calls } = ThrennicUnderTest({ shell: { supportsPhotoEditor: () => true } });
     const edited = vi.fn();
     expect(t.supportsPhotoEditor()).toBe(true);
     t.editPhoto("data:image/png;base64,AA", edited);

@@ -1,10 +1,10 @@
 import { Window } from "happy-dom";
 import { describe, expect, test, vi } from "vitest";
-import { setup } from "./recording";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
 describe("start sequence", () => {
   test("asks for the package, tells the shell the app runs, and starts the app only once the package is in", () => {
-    const { t, calls, logs } = setup({ frame: { isTV: () => false } });
+    const { t, calls, logs } = ThrennicUnderTest({ frame: { isTV: () => false } });
     const started = vi.fn(() => t.getVar("mbe-allow-audio", "1"));
 
     t.startApp(started);
@@ -20,7 +20,7 @@ describe("start sequence", () => {
   });
 
   test("a value stored before the package arrives is replaced by the package", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.storeVar("early", "1");
     expect(calls.of("frame", "updateVarPackage")).toEqual([[{ early: "1" }]]);
     t.recieveVariablePackage({ other: "x" });
@@ -36,7 +36,7 @@ describe("start sequence", () => {
     const style = page.document.createElement("style");
     style.textContent = "body { color: red; }";
     page.document.head.append(style);
-    const { t, calls, logs } = setup({ page: page as never, frame: { isTV: () => true } });
+    const { t, calls, logs } = ThrennicUnderTest({ page: page as never, frame: { isTV: () => true } });
 
     t.startApp(() => {});
 
@@ -49,7 +49,7 @@ describe("start sequence", () => {
   });
 
   test("off a TV nothing is forced and no rule is added", () => {
-    const { t, calls, page } = setup({ frame: { isTV: () => false } });
+    const { t, calls, page } = ThrennicUnderTest({ frame: { isTV: () => false } });
     t.startApp(() => {});
     expect(calls.of("frame", "force720")).toEqual([]);
     expect(page.document.styleSheets.length).toBe(0);
@@ -68,13 +68,13 @@ describe("variables", () => {
     ["an empty default", {}, "", "0"],
     ["a stored record", { k: { a: 1 } }, "1", { a: 1 }],
   ])("getVar with %s", (_case, varPackage, def, expected) => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     t.recieveVariablePackage(varPackage);
     expect(t.getVar("k", def)).toEqual(expected);
   });
 
   test("getVar on a fresh install answers the default, and the stored value after storeVar", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     t.recieveVariablePackage({});
     expect(t.getVar("mbe-allow-audio", "1")).toBe("1");
     t.storeVar("mbe-allow-audio", "0");
@@ -82,14 +82,14 @@ describe("variables", () => {
   });
 
   test("storeVar hands the whole package to the frame each time", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.recieveVariablePackage({ a: "1" });
     t.storeVar("b", "2");
     expect(calls.of("frame", "updateVarPackage")).toEqual([[{ a: "1", b: "2" }]]);
   });
 
   test("getVars sets the page globals without defaults, then calls back", () => {
-    const { t, globals } = setup();
+    const { t, globals } = ThrennicUnderTest();
     t.recieveVariablePackage({ a: "x" });
     const back = vi.fn(() => ({ ...globals }));
     t.getVars(["a", "b"], back);
@@ -99,13 +99,13 @@ describe("variables", () => {
 
 describe("pause, resume and back", () => {
   test("without handlers every entry point answers 0; resume still closes the frame's menu", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     expect([t.onPause(), t.onResume(), t.onBack()]).toEqual(["0", "0", "0"]);
     expect(calls.of("frame", "forceCloseMenu")).toEqual([[]]);
   });
 
   test("installed handlers run and the entry points answer nothing", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const pause = vi.fn();
     const resume = vi.fn();
     const back = vi.fn();
@@ -121,7 +121,7 @@ describe("pause, resume and back", () => {
     ["no argument", undefined],
     ['"0"', "0" as const],
   ])("handleBackFunction with %s clears the back handler", (_case, func) => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const back = vi.fn();
     t.handleBackFunction(back);
     t.handleBackFunction(func);
@@ -132,7 +132,7 @@ describe("pause, resume and back", () => {
 
 describe("page hooks", () => {
   test("on load the frame learns the address and the menu and toolbar are cleared", async () => {
-    const { calls, logs, loaded } = setup({ url: "http://localhost/app/index.html" });
+    const { calls, logs, loaded } = ThrennicUnderTest({ url: "http://localhost/app/index.html" });
     await loaded;
     expect(calls.names()).toEqual(["frame.notifyURL", "frame.resetCustomMenu", "frame.resetCustomToolbar"]);
     expect(calls.of("frame", "notifyURL")).toEqual([["http://localhost/app/index.html"]]);
@@ -140,7 +140,7 @@ describe("page hooks", () => {
   });
 
   test("leaving the page clears menu, toolbar and title options and hides the title screen", async () => {
-    const { calls, page, loaded, pageEvent } = setup();
+    const { calls, page, loaded, pageEvent } = ThrennicUnderTest();
     await loaded;
     calls.clear();
     page.dispatchEvent(pageEvent("pagehide"));
@@ -154,14 +154,14 @@ describe("page hooks", () => {
   });
 
   test("navigateTo loads the page beside the current one and answers false", async () => {
-    const { t, page, loaded } = setup({ url: "http://localhost/app/index.html?x=1" });
+    const { t, page, loaded } = ThrennicUnderTest({ url: "http://localhost/app/index.html?x=1" });
     await loaded;
     expect(t.navigateTo("other.html")).toBe(false);
     expect(page.location.href).toBe("http://localhost/app/other.html");
   });
 
   test("goBack steps the page's history back", () => {
-    const { t, page } = setup();
+    const { t, page } = ThrennicUnderTest();
     const back = vi.spyOn(page.history, "back");
     t.goBack();
     expect(back).toHaveBeenCalledTimes(1);

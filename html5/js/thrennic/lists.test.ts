@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 import type { ListItem } from "../contracts";
-import { setup } from "./recording";
 
 const rows = (): ListItem<string>[] => [
   { title: "Farm", icon: "images/game/farm.png", status: "Cost: $100.00", tag: "farm", progress: 42.7 },
@@ -19,7 +19,7 @@ const rows = (): ListItem<string>[] => [
 
 describe("presentNativeList", () => {
   test("streams one begin, each row with its overflow lines right after it, and one show", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.presentNativeList("New Business", rows(), vi.fn());
     expect(calls.all.map((c) => [c.name, ...c.args])).toEqual([
       ["beginNativeListDump"],
@@ -33,7 +33,7 @@ describe("presentNativeList", () => {
   });
 
   test("the caller's records now hold nulls for what they lacked", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const items = rows();
     t.presentNativeList("Loans", items, vi.fn(), "Nevermind");
     expect(items[0]).toMatchObject({ "title-color": null, "status-color": null, description: null });
@@ -62,7 +62,7 @@ describe("nativeListOptionSelected", () => {
     [undefined, [[]]],
     [null, [[]]],
   ])("a report of %j calls back with %j", (tag, expected) => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const picked = vi.fn();
     t.presentNativeList("List", rows(), picked);
     t.nativeListOptionSelected(tag);
@@ -70,7 +70,7 @@ describe("nativeListOptionSelected", () => {
   });
 
   test("the callback gets the row's own tag record, resolved against the newest list", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const older = vi.fn();
     const newer = vi.fn();
     const tech = { name: "Fusion" };
@@ -82,14 +82,14 @@ describe("nativeListOptionSelected", () => {
   });
 
   test("without a list, reports are ignored", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     expect(() => t.nativeListOptionSelected("0")).not.toThrow();
   });
 });
 
 describe("controller routing", () => {
   test("the frame's (button, device) reaches the app's handlers as (device, button)", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const down = vi.fn();
     const up = vi.fn();
     t.recieveGamepadDown("a", "keyboard");

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
-import { setup } from "./recording";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
 describe("side menu", () => {
   test("identifiers count up from 1 across clears", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     for (let i = 0; i < 12; i++) t.addMenuOption(`Item ${i}`, "handler");
     t.clearMenu();
     for (let i = 0; i < 3; i++) t.addMenuOption(`Again ${i}`, "handler");
@@ -19,13 +19,13 @@ describe("side menu", () => {
     ["absent", undefined, "Payroll", false],
     ["true", true, "Payroll", true],
   ])("isAd %s on %s marks a promotion item: %s", (_case, isAd, name, ad) => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.addMenuOption(name, "handler", "page", "#F44336", "tag", null, isAd);
     expect(calls.of("frame", "addMenuOption")).toEqual([[name, "page", "#F44336", "1", ad]]);
   });
 
   test("a chosen item calls its page-global handler with its label and the app's tag", () => {
-    const { t, globals, logs } = setup();
+    const { t, globals, logs } = ThrennicUnderTest();
     const handler = vi.fn();
     globals.thnMenuOptionSelected = handler;
     t.addMenuOption("Sell Business", "thnMenuOptionSelected", "clear", null, "sell");
@@ -35,7 +35,7 @@ describe("side menu", () => {
   });
 
   test("the handler is looked up when the item is chosen, not when it is added", () => {
-    const { t, globals } = setup();
+    const { t, globals } = ThrennicUnderTest();
     t.addMenuOption("Payroll", "late", null, null, "payroll");
     const handler = vi.fn();
     globals.late = handler;
@@ -44,7 +44,7 @@ describe("side menu", () => {
   });
 
   test("an identifier never handed out, or cleared since, does nothing", () => {
-    const { t, globals } = setup();
+    const { t, globals } = ThrennicUnderTest();
     const handler = vi.fn();
     globals.h = handler;
     t.addMenuOption("One", "h", null, null, "one");
@@ -55,7 +55,7 @@ describe("side menu", () => {
   });
 
   test("menu presses reach the listener once one is installed", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const listener = vi.fn();
     t.revieveMenuPress();
     t.setMenuPressedListener(listener);
@@ -66,7 +66,7 @@ describe("side menu", () => {
 
 describe("toolbar", () => {
   test("given only a name and a handler: tag 0, no icon, no secondary placement", () => {
-    const { t, calls, globals } = setup();
+    const { t, calls, globals } = ThrennicUnderTest();
     const handler = vi.fn();
     globals.onTool = handler;
     t.addToolbarOption("Add", "onTool");
@@ -76,7 +76,7 @@ describe("toolbar", () => {
   });
 
   test("an icon or a dropdown is passed on", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.addToolbarOption("More", "h", true);
     t.addToolbarOption("Add", "h", false, "add", "t");
     expect(calls.of("frame", "addToolbarItem")).toEqual([
@@ -86,7 +86,7 @@ describe("toolbar", () => {
   });
 
   test("the later of two items with one name and tag wins; unknown items and cleared ones do nothing", () => {
-    const { t, globals } = setup();
+    const { t, globals } = ThrennicUnderTest();
     const first = vi.fn();
     const second = vi.fn();
     Object.assign(globals, { first, second });
@@ -101,7 +101,7 @@ describe("toolbar", () => {
   });
 
   test("toggles reach the frame", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.toggleMenu();
     t.toggleToolbar();
     expect(calls.names()).toEqual(["frame.toggleMenu", "frame.toggleToolbar"]);

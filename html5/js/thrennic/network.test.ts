@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 import type { SocketLike } from "../contracts";
-import { setup } from "./recording";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pairs = [
@@ -14,7 +14,7 @@ describe("web requests", () => {
   });
 
   test("a GET puts its parameters after the address and sends no body", async () => {
-    const { t, requests, logs } = setup();
+    const { t, requests, logs } = ThrennicUnderTest();
     const answer = vi.fn();
     t.getForResult("https://api.test/api.php", pairs, answer);
     expect(requests[0]?.url).toBe("https://api.test/api.php?f=9&id=12");
@@ -30,7 +30,7 @@ describe("web requests", () => {
   });
 
   test("a POST sends its parameters as the body to the address unchanged", () => {
-    const { t, requests, logs } = setup();
+    const { t, requests, logs } = ThrennicUnderTest();
     t.postForResult("https://api.test/api.php", pairs, vi.fn());
     expect(requests[0]?.url).toBe("https://api.test/api.php");
     expect(requests[0]?.init).toMatchObject({ method: "POST", body: "f=9&id=12" });
@@ -38,19 +38,19 @@ describe("web requests", () => {
   });
 
   test("a GET without parameters gets no question mark", () => {
-    const { t, requests } = setup();
+    const { t, requests } = ThrennicUnderTest();
     t.getForResult("https://api.test/time", null);
     expect(requests[0]?.url).toBe("https://api.test/time");
   });
 
   test("an address that has a query already gets the parameters after an ampersand", () => {
-    const { t, requests } = setup();
+    const { t, requests } = ThrennicUnderTest();
     t.getForResult("https://api.test/api.php?v=2", pairs);
     expect(requests[0]?.url).toBe("https://api.test/api.php?v=2&f=9&id=12");
   });
 
   test("the query is never logged", () => {
-    const { t, logs } = setup();
+    const { t, logs } = ThrennicUnderTest();
     t.getForResult("https://api.test/api.php", [{ key: "ak", value: "secret" }]);
     expect(logs.join(" ")).not.toContain("secret");
   });
@@ -63,7 +63,7 @@ describe("web requests", () => {
     ],
     ["a network error", (r: { fail(): void }) => r.fail(), null],
   ])("%s reaches the callback", async (_case, end, expected) => {
-    const { t, requests } = setup();
+    const { t, requests } = ThrennicUnderTest();
     const answer = vi.fn();
     t.getForResult("https://api.test/x", null, answer);
     const request = requests[0];
@@ -74,7 +74,7 @@ describe("web requests", () => {
 
   test("a request still open after 14000 ms answers null, once", async () => {
     vi.useFakeTimers();
-    const { t, requests } = setup();
+    const { t, requests } = ThrennicUnderTest();
     const answer = vi.fn();
     t.postForResult("https://api.test/slow", null, answer);
     await vi.advanceTimersByTimeAsync(13999);
@@ -86,7 +86,7 @@ describe("web requests", () => {
   });
 
   test("through the proxy: a POST to the proxy naming the method and the whole target address", () => {
-    const { t, requests } = setup({ services: { requestProxy: "https://proxy.test/relay.php" } });
+    const { t, requests } = ThrennicUnderTest({ services: { requestProxy: "https://proxy.test/relay.php" } });
     t.getForResult("https://api.test/api.php", pairs, vi.fn(), true);
     const target = encodeURIComponent("https://api.test/api.php?f=9&id=12");
     expect(requests[0]?.url).toBe(`https://proxy.test/relay.php?m=GET&url=${target}`);
@@ -94,7 +94,7 @@ describe("web requests", () => {
   });
 
   test("an unset proxy or server-time address is never asked, and the caller hears null", async () => {
-    const { t, requests } = setup();
+    const { t, requests } = ThrennicUnderTest();
     const answer = vi.fn();
     t.getServerTime(answer);
     t.getForResult("https://api.test/x", null, answer, true);
@@ -106,9 +106,9 @@ describe("web requests", () => {
   test("the server time asked with no one to tell fails quietly, with or without an endpoint", async () => {
     // a game page's script may leave the callback out, whatever the type says
     const ask = (t: { getServerTime: unknown }) => (t.getServerTime as () => void)();
-    const unset = setup();
+    const unset = ThrennicUnderTest();
     ask(unset.t);
-    const set = setup({ services: { serverTime: "https://time.test/now.php" } });
+    const set = ThrennicUnderTest({ services: { serverTime: "https://time.test/now.php" } });
     ask(set.t);
     set.requests[0]?.respond("1767225600");
     await settle();
@@ -117,7 +117,7 @@ describe("web requests", () => {
   });
 
   test("the server time comes from its endpoint", () => {
-    const { t, requests } = setup({ services: { serverTime: "https://time.test/now.php" } });
+    const { t, requests } = ThrennicUnderTest({ services: { serverTime: "https://time.test/now.php" } });
     t.getServerTime(vi.fn());
     expect(requests[0]?.url).toBe("https://time.test/now.php");
   });
@@ -129,7 +129,7 @@ describe("the real-time socket", () => {
   }
 
   test("without a connection listening and sending do nothing", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     expect(() => {
       t.addSocketListener("message", vi.fn());
       t.socketEmit("gamemessage", {});
@@ -140,7 +140,7 @@ describe("the real-time socket", () => {
     const first = fakeSocket();
     const second = fakeSocket();
     const io = vi.fn().mockReturnValueOnce(first).mockReturnValueOnce(second);
-    const { t, logs } = setup({ frame: { io } });
+    const { t, logs } = ThrennicUnderTest({ frame: { io } });
     t.socketConnect("wss://stream.test");
     t.socketConnect("http://local.test");
     expect(io.mock.calls).toEqual([
@@ -157,7 +157,7 @@ describe("the real-time socket", () => {
   });
 
   test("a socket address is logged without its query, which may carry a token", () => {
-    const { t, logs } = setup({ frame: { io: vi.fn().mockReturnValue(fakeSocket()) } });
+    const { t, logs } = ThrennicUnderTest({ frame: { io: vi.fn().mockReturnValue(fakeSocket()) } });
     t.socketConnect("wss://stream.test/socket?token=secret");
     expect(logs).toEqual(["wss://stream.test/socket"]);
   });
@@ -165,7 +165,7 @@ describe("the real-time socket", () => {
 
 describe("local-network sockets", () => {
   test("two connects reach their own listeners by request identifier, once each", () => {
-    const { t, calls, logs } = setup();
+    const { t, calls, logs } = ThrennicUnderTest();
     const first = vi.fn();
     const second = vi.fn();
     t.connectTcpSocket("10.0.0.2", "8080", first);
@@ -183,7 +183,7 @@ describe("local-network sockets", () => {
   });
 
   test("socket creation and port scans report once; messages reach the socket's listener", () => {
-    const { t, calls } = setup({
+    const { t, calls } = ThrennicUnderTest({
       shell: { getLocalIp: () => "10.0.0.5" },
       frame: { getRemoteIp: () => "1.2.3.4" },
     });

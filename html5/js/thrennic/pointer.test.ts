@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 import { pointerPressure } from "./pointer";
-import { setup } from "./recording";
 
 type Report = [string, ...unknown[]];
 
 /** A framework on a page, with one element followed by handleInput and every report kept. */
 function followed(options: { touchOnly?: boolean } = {}) {
-  const { t, page } = setup();
+  const { t, page } = ThrennicUnderTest();
   const Pointer = (page as unknown as typeof globalThis).PointerEvent;
   if (options.touchOnly) Reflect.deleteProperty(page, "PointerEvent");
   const element = page.document.createElement("div");

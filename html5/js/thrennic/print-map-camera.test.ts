@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 import {
   cameraFilterText,
   decodePrinterConfig,
@@ -7,13 +8,12 @@ import {
   printableText,
   RawPrinterConfig,
 } from "./print-map-camera";
-import { setup } from "./recording";
 
 const rawPrinter = { supportsRawPrinting: () => true };
 
 describe("printing", () => {
   test("plain text on a device without raw printing: one block with the line break, the margin left to the frame", () => {
-    const { t, calls } = setup({ shell: { supportsRawPrinting: () => false } });
+    const { t, calls } = ThrennicUnderTest({ shell: { supportsRawPrinting: () => false } });
     t.printText("first\nsecond");
     expect(calls.of("frame", "printContent")).toEqual([
       [`<div style="font-family: 'Courier New', Courier, monospace;">first<br />second</div>`, undefined],
@@ -33,7 +33,7 @@ describe("printing", () => {
   ])(
     "on a raw printer, margin %s sends options with margin %s beside the text %s",
     (margin, inches, text) => {
-      const { t, calls } = setup({ shell: rawPrinter });
+      const { t, calls } = ThrennicUnderTest({ shell: rawPrinter });
       t.printText("a\nb", margin);
       const [options, fromText, markup, marginText] = calls.of("shell", "printRaw")[0] ?? [];
       expect(JSON.parse(String(options))).toEqual({ text: "a\nb", margin: inches });
@@ -43,20 +43,20 @@ describe("printing", () => {
   );
 
   test("without raw printing, raw options print their text; told not to, raw printers print the document", () => {
-    const { t, calls } = setup({ shell: rawPrinter });
+    const { t, calls } = ThrennicUnderTest({ shell: rawPrinter });
     t.printText("x", undefined, true);
     t.printRaw({ text: "y", margin: 1, bold: true });
     expect(calls.of("frame", "printContent").length).toBe(1);
     expect(calls.of("shell", "printRaw")).toEqual([
       ['{"text":"y","margin":1,"bold":true}', false, null, null],
     ]);
-    const plain = setup({ shell: { supportsRawPrinting: () => false } });
+    const plain = ThrennicUnderTest({ shell: { supportsRawPrinting: () => false } });
     plain.t.printRaw({ text: "y" });
     expect(plain.calls.of("frame", "printContent")[0]?.[0]).toContain(">y</div>");
   });
 
   test("markup goes to the frame's printable page with its margin", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     t.printHTML("<table></table>", "1in");
     expect(calls.of("frame", "printContent")).toEqual([["<table></table>", "1in"]]);
   });
@@ -65,10 +65,10 @@ describe("printing", () => {
     const record = { printerLocation: "usb", printWidth: 48, supports10cpi: true };
     const encoded = btoa(JSON.stringify(record));
     expect(decodePrinterConfig(encoded)).toEqual({ ...RawPrinterConfig(), ...record });
-    const damaged = setup({ shell: { ...rawPrinter, getEncodedPrinterConfig: () => "%%%" } });
+    const damaged = ThrennicUnderTest({ shell: { ...rawPrinter, getEncodedPrinterConfig: () => "%%%" } });
     expect(damaged.t.getRawPrinterConfig()).toEqual(RawPrinterConfig());
     expect(damaged.logs.length).toBe(1);
-    const none = setup({
+    const none = ThrennicUnderTest({
       shell: { supportsRawPrinting: () => false, getEncodedPrinterConfig: () => encoded },
     });
     expect(none.t.getRawPrinterConfig()).toEqual(RawPrinterConfig());
@@ -93,13 +93,13 @@ describe("colours", () => {
     ["#7f7f7f", false],
     ["#zzzzzz", false],
   ])("%s is light: %s", (hex, light) => {
-    expect(setup().t.isHexColorLight(hex)).toBe(light);
+    expect(ThrennicUnderTest().t.isHexColorLight(hex)).toBe(light);
   });
 });
 
 describe("map view", () => {
   test("map operations before a map is shown do nothing; a map needs a holder", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     expect(() => {
       t.centerMap(1, 2);
       t.dropMapPin(1, 2, "here");
@@ -129,7 +129,7 @@ describe("camera preview", () => {
 
   test("without the shell's permission the preview waits, and the grant starts it with the values asked", () => {
     const getUserMedia = vi.fn(() => new Promise<MediaStream>(() => {}));
-    const { t, page, calls } = setup({ shell: { checkCameraPermission: () => false } });
+    const { t, page, calls } = ThrennicUnderTest({ shell: { checkCameraPermission: () => false } });
     Object.defineProperty(page.navigator, "mediaDevices", { value: { getUserMedia } });
     const holder = page.document.createElement("div");
     t.loadCameraPreview(holder, true);
@@ -144,7 +144,7 @@ describe("camera preview", () => {
   });
 
   test("capture and filters do nothing before there is a picture", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const taken = vi.fn();
     t.setCameraFilter("sepia");
     t.takePictureFromPreview(taken);

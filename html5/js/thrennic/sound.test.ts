@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { setup } from "./recording";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
 test.each([
   [undefined, 1],
@@ -9,14 +9,14 @@ test.each([
   [1, 1],
   [80, 0.8],
 ])("playSoundEffect with volume %s sends %s", (volume, sent) => {
-  const { t, calls } = setup();
+  const { t, calls } = ThrennicUnderTest();
   t.playSoundEffect("select", volume);
   expect(calls.of("shell", "playSoundClip")).toEqual([["select", sent]]);
 });
 
 describe("songs", () => {
   test("a song that ends calls its callback once with done", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const done = vi.fn();
     t.playMidi("jazz", 120, false, done);
     t.midiCallbackListener();
@@ -26,7 +26,7 @@ describe("songs", () => {
   });
 
   test("a looping song restarts at each end and reports done only when stopped", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const done = vi.fn();
     t.playMidi("sax", 90, true, done);
     t.midiCallbackListener();
@@ -43,7 +43,7 @@ describe("songs", () => {
   });
 
   test("stopMidi from a callback does not ask the shell to stop; stopping while idle calls nothing", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const done = vi.fn();
     t.playMidi("smoke", 60, false, done);
     t.stopMidi(true);
@@ -53,7 +53,7 @@ describe("songs", () => {
   });
 
   test("a second song replaces the first one's callback without calling it", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const first = vi.fn();
     const second = vi.fn();
     t.playMidi("happy", 60, false, first);
@@ -64,7 +64,7 @@ describe("songs", () => {
   });
 
   test("a callback that starts the next song keeps that song's callback", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const next = vi.fn();
     t.playMidi("happy", 60, false, () => t.playMidi("jazz", 60, false, next));
     t.midiCallbackListener();
@@ -75,7 +75,7 @@ describe("songs", () => {
 
 describe("sound instances, picker and speech", () => {
   test("an ended sound calls the latest callback recorded for its name, once", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const first = vi.fn();
     const latest = vi.fn();
     t.playAudio("alarm", first);
@@ -89,7 +89,7 @@ describe("sound instances, picker and speech", () => {
   });
 
   test("pickSong without a callback clears an earlier one", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const picked = vi.fn();
     t.pickSong(picked);
     t.pickSong();
@@ -99,7 +99,7 @@ describe("sound instances, picker and speech", () => {
   });
 
   test("a picked song reaches its callback once; stopSong forgets it", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const picked = vi.fn();
     t.pickSong(picked);
     t.onPickedCustomSong("a.mid");
@@ -112,7 +112,7 @@ describe("sound instances, picker and speech", () => {
   });
 
   test("speech reports its end once to the callback", () => {
-    const { t, calls } = setup();
+    const { t, calls } = ThrennicUnderTest();
     const spoken = vi.fn();
     t.say("hello", spoken);
     t.onTTSdone("hello");

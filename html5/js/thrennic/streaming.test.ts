@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 import type { StreamMessage } from "../contracts";
-import { setup } from "./recording";
 import { cameraCanvasSize, filterCameraPixels, type StreamMedia, streamingOperations } from "./streaming";
 
 // ---------------------------------------------------------------- doubles of the page's media
@@ -126,7 +126,7 @@ function broadcast(options: Options = {}) {
   const mediaAsked: MediaStreamConstraints[] = [];
   let frames: (() => void)[] = [];
   let timers: (() => void)[] = [];
-  const { t, env, calls, logs } = setup({
+  const { t, env, calls, logs } = ThrennicUnderTest({
     shell: {
       isTamselLoggedIn: () => signedIn,
       getTamselProfile: () => (signedIn ? '{"un":"ana"}' : null),

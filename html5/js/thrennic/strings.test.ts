@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { setup } from "./recording";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
 const appStrings = {
   en: { hello: "Hello", only: "Only English" },
@@ -8,7 +8,7 @@ const appStrings = {
 
 describe("getString", () => {
   test("without a string table it answers null and marked elements keep their text", () => {
-    const { t, page } = setup({ frame: { isTV: () => false } });
+    const { t, page } = ThrennicUnderTest({ frame: { isTV: () => false } });
     page.document.body.innerHTML = '<p class="thn-translate"> hello </p>';
     expect(t.getString("hello")).toBeNull();
     t.startApp(() => {});
@@ -23,13 +23,13 @@ describe("getString", () => {
     ["de", "hello", "Hello"],
     ["fr", "missing", undefined],
   ])("language %j, key %s: %s", (language, key, text) => {
-    const { t, globals } = setup({ shell: { getLanguageCode: () => language } });
+    const { t, globals } = ThrennicUnderTest({ shell: { getLanguageCode: () => language } });
     globals.appStrings = appStrings;
     expect(t.getString(key)).toBe(text);
   });
 
   test("startApp replaces the text of marked elements that the table translates, as text", () => {
-    const { t, globals, page } = setup({
+    const { t, globals, page } = ThrennicUnderTest({
       shell: { getLanguageCode: () => "fr" },
       frame: { isTV: () => false },
     });

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import type { Framework } from "../../../engine/engine";
-import { setup } from "./recording";
+import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
 describe("the framework object", () => {
   test("starts with every slot empty and nothing but operations on it", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const slots = [
       "appStarted",
       "varPackage",
@@ -27,7 +27,7 @@ describe("the framework object", () => {
   });
 
   test("serves as the engine's framework port", () => {
-    const { t } = setup();
+    const { t } = ThrennicUnderTest();
     const port: Framework = t;
     expect(port.getPlatform).toBe(t.getPlatform);
   });
