@@ -1,8 +1,8 @@
 import type { CompanyDefinition } from "./definition";
 import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
+import { getBusinessRevenuePerDay, getEmployeeCount, getModifiedProfit, getModifiedRate } from "./formulas";
 import type { Business, GameData } from "./state";
-import { getBusinessRevenuePerDay, getEmployeeCount, getModifiedProfit, getModifiedRate } from "./tick";
 
 /**
  * What a tick needs of one business, kept from tick to tick and worked out again only when a

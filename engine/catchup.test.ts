@@ -1,10 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { vantaris } from "../html5/app/definition";
-import { autosave, onPause, onResume, playCatchup } from "./catchup";
+import { onPause, onResume, playCatchup } from "./catchup";
 import type { ManagementGame } from "./definition";
+import { startRunCycle } from "./operations";
 import { saveFileName } from "./saved-game";
 import { currentGame, ownBusiness, testEngine } from "./test-support";
-import { startRunCycle } from "./tick";
+import { autosave } from "./timer";
 
 /** A business that runs itself, has no staff and pays `profit` every third tick. */
 function mint(profit: number): ManagementGame {

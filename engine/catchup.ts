@@ -2,11 +2,11 @@ import type { Engine } from "./engine";
 import { numberToCash } from "./money";
 import { saveTime } from "./saved-game";
 import type { GameData } from "./state";
-import { handleTimer, processTick } from "./tick";
+import { processTick } from "./tick";
+import { handleTimer } from "./timer";
 
 /** At most 50 game days are played for any time away. */
 const catchupLimit = 15000;
-const autosaveInterval = 500;
 
 /**
  * The app went to the background: save first, so that the time away is measured from now and
@@ -63,13 +63,4 @@ export function playCatchup(e: Engine): void {
  */
 function playTicks(e: Engine, game: GameData, ticks: number): void {
   for (let i = 0; i < ticks && !(game.cash < 0); i++) processTick(e);
-}
-
-/** Counts timer firings and saves every 500 of them. */
-export function autosave(e: Engine): void {
-  e.saveCounter += 1;
-  if (e.saveCounter >= autosaveInterval) {
-    saveTime(e);
-    e.saveCounter = 0;
-  }
 }

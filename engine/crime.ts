@@ -1,12 +1,12 @@
 import type { CompanyDefinition } from "./definition";
 import { getBusinessDefByName, getCrimeByName } from "./definition";
 import type { Engine } from "./engine";
+import { modifyCashAmount } from "./ledger";
 import { originateAutomaticLoan } from "./loans";
 import { numberToCash, numberWithCommas } from "./money";
-import { modifyCashAmount } from "./operations";
+import { randomIntFromInterval } from "./random";
 import { saveAction } from "./saved-game";
 import { type Business, type GameData, JailedWorker } from "./state";
-import { randomIntFromInterval } from "./tick";
 
 /** Each lawyer's chance in 101 of getting a case dropped. */
 const dropChance = 10;
@@ -14,6 +14,19 @@ const lawyerReductionStep = 0.05;
 const maxLawyerReduction = 0.75;
 /** Below this mood a jailed worker may inform on the company. */
 const informingMood = 40;
+
+/**
+ * True, after telling the player so, while the owner is in prison: the owner can then neither
+ * buy, sell nor research.
+ */
+export function refusedInJail(e: Engine, game: GameData, action: string): boolean {
+  if (!(game.jailDaysRemaining > 0)) return false;
+  e.framework.showAlertWithTitle(
+    `You cannot ${action} while you are in jail!  You still have ${game.jailDaysRemaining} days remaining.`,
+    "In Jail",
+  );
+  return true;
+}
 
 /** Share by which the legal team lowers every fine and sentence: 5 % a lawyer, at most 75 %. */
 export function getLawyerReduction(e: Engine): number {

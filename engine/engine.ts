@@ -1,4 +1,3 @@
-import { vantaris } from "../html5/app/definition";
 import { type BusinessFigures, FigureTotals } from "./business-figures";
 import { DefinitionIndex, type ManagementGame, validateDefinition } from "./definition";
 import type { Business, GameData, Loan } from "./state";
@@ -120,8 +119,8 @@ export interface Engine {
 }
 
 export interface EngineOptions {
-  /** Checked before use; defaults to this game's. */
-  definition?: ManagementGame;
+  /** Checked before use; the engine knows no game of its own. */
+  definition: ManagementGame;
   framework: Framework;
   view?: View;
   now?: () => number;
@@ -143,7 +142,7 @@ function globalTimers(): Timers {
 }
 
 export function createEngine(options: EngineOptions): Engine {
-  const definition = validateDefinition(options.definition ?? vantaris);
+  const definition = validateDefinition(options.definition);
   const now = options.now ?? Date.now;
   return {
     definition,

@@ -1,6 +1,7 @@
 import type { Engine } from "./engine";
+import { getSellValuePerCopy } from "./formulas";
+import { modifyCashAmount } from "./ledger";
 import { numberToCash } from "./money";
-import { getSellValuePerCopy, modifyCashAmount } from "./operations";
 import { amountLimit } from "./saved-document";
 import { saveAction } from "./saved-game";
 import { type GameData, Loan } from "./state";
@@ -84,6 +85,33 @@ export function getMaxLoanAmount(e: Engine): number {
   }
   worth += Math.trunc(game.cash) + Math.trunc(game.accounting.revenue.quarter);
   return Math.min(Math.max(worth, 1000) * 2.5, getLoanRoom(game));
+}
+
+/** The terms the bank offers for any amount, shortest first. */
+export const financingTerms: readonly { name: string; term: number }[] = [
+  { name: "One Year Business Loan", term: 12 },
+  { name: "Three Year Business Loan", term: 36 },
+  { name: "Five Year Business Loan", term: 60 },
+  { name: "Ten Year Business Loan", term: 120 },
+];
+
+/** The bank's offers for an amount, one per term, shortest first. */
+export function getLoanOffers(e: Engine, amount: number): Loan[] {
+  return financingTerms.map(({ name, term }) => buildLoan(e, name, amount, term));
+}
+
+/** The whole amount a player typed for a new loan, or nothing when it is not one of at least 1. */
+export function readLoanAmount(text: string | null | undefined): number | undefined {
+  const trimmed = (text ?? "").trim();
+  if (trimmed === "") return undefined;
+  const value = Math.trunc(Number(trimmed));
+  return value >= 1 && Number.isFinite(value) ? value : undefined;
+}
+
+/** Whether the bank lends `amount`: within the ceiling it named, and within what a save holds. */
+export function lendsAmount(e: Engine, amount: number): boolean {
+  const game = e.currentGame;
+  return game !== null && amount <= e.pendingMaxLoanAmount && loanFitsSave(game, amount);
 }
 
 /** Works out the borrowing ceiling and asks the player how much to borrow; `answer` gets the text. */

@@ -7,7 +7,8 @@ import { growDay, newPlayedGame, type PlayedGame, savedFile } from "../test/fixt
 import { playCatchup } from "./catchup";
 import type { ManagementGame } from "./definition";
 import { createEngine } from "./engine";
-import { onGameFileOpened, saveTime } from "./saved-game";
+import { onGameFileOpened } from "./load-game";
+import { saveTime } from "./saved-game";
 import type { GameData } from "./state";
 import { FakeTimers, RecordingFramework } from "./test-support";
 import { processTick } from "./tick";

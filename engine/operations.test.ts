@@ -2,12 +2,12 @@ import { describe, expect, test, vi } from "vitest";
 import { fixtureDefinition } from "../test/fixtures/definition";
 import { getBusinessDefByName, type ManagementGame } from "./definition";
 import type { Engine, View } from "./engine";
+import { getBusinessRevenuePerDay, getStackPrice } from "./formulas";
+import { modifyCashAmount } from "./ledger";
 import {
   addManager,
   finalizeSell,
-  getStackPrice,
   levelUpBusiness,
-  modifyCashAmount,
   openBusiness,
   sellBusiness,
   stackUpBusiness,
@@ -16,7 +16,6 @@ import {
 import { saveFileName } from "./saved-game";
 import { type Business, GameData } from "./state";
 import { testEngine } from "./test-support";
-import { getBusinessRevenuePerDay } from "./tick";
 
 function company(options: { cash?: number; definition?: ManagementGame; view?: View } = {}) {
   const t = testEngine({ definition: options.definition, view: options.view });

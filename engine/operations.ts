@@ -1,59 +1,22 @@
 import { onResume } from "./catchup";
+import { refusedInJail } from "./crime";
 import type { CompanyDefinition } from "./definition";
-import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
+import { getMaxManagers, getSellValuePerCopy, getStackPrice, maxLevel } from "./formulas";
+import { modifyCashAmount } from "./ledger";
 import { numberToCash } from "./money";
 import { saveAction, saveTime } from "./saved-game";
-import { Business, type GameData, LedgerEntry } from "./state";
-import { getBusinessRevenuePerDay } from "./tick";
+import { getSelectedBusiness } from "./selection";
+import { Business } from "./state";
+import { runBusiness } from "./tick";
 
 const green = "#4CAF50";
-/** The most managers one copy of a business can take, whatever its staff. */
-const managerLimit = 5;
-const maxLevel = 5;
 
 /** The reference handed back by the new-business listing: a company, its technology entry, or nothing. */
 export type BusinessListingReference = CompanyDefinition | "techtree" | null | undefined;
 
-/**
- * Books a change of cash in whole units, truncated toward zero, and records it in the ledger:
- * income as revenue (or illegal revenue), anything else as an expense.
- */
-export function modifyCashAmount(e: Engine, amount: number, illegal?: boolean): void {
-  const game = e.currentGame;
-  // A non-finite amount would stick in cash for good and cannot be written to the saved game.
-  if (game === null || typeof amount !== "number" || !Number.isFinite(amount)) return;
-  if (typeof game.cash !== "number" || Number.isNaN(game.cash)) game.cash = 0;
-  const whole = Math.trunc(amount);
-  game.cash += whole;
-  const ledger = game.accounting;
-  if (whole > 0) {
-    if (illegal) {
-      if (!ledger.illegal) ledger.illegal = LedgerEntry();
-      ledger.illegal.quarter += whole;
-      ledger.illegal.allTime += whole;
-    } else {
-      ledger.revenue.quarter += whole;
-      ledger.revenue.allTime += whole;
-    }
-  } else {
-    ledger.expense.quarter -= whole;
-    ledger.expense.allTime -= whole;
-  }
-}
-
 function playChaching(e: Engine): void {
   if (e.allowAudio) e.framework.playSoundEffect("chaching");
-}
-
-/** True, after telling the player so, while the owner is in prison. */
-function refusedInJail(e: Engine, game: GameData, action: string): boolean {
-  if (!(game.jailDaysRemaining > 0)) return false;
-  e.framework.showAlertWithTitle(
-    `You cannot ${action} while you are in jail!  You still have ${game.jailDaysRemaining} days remaining.`,
-    "In Jail",
-  );
-  return true;
 }
 
 /** A player command on a business wakes a paused game first, so that it acts on the present. */
@@ -136,16 +99,6 @@ function showPurchaseTip(e: Engine, owned: number): void {
   }
 }
 
-/**
- * The price of one more copy: the definition's cost plus the business's current level-up and
- * manager prices. A business without a definition has none.
- */
-export function getStackPrice(e: Engine, business: Business): number | undefined {
-  const definition = getBusinessDefByName(e, business.name);
-  if (definition === undefined) return undefined;
-  return definition.cost + business.levelUpCost + business.managerUpCost;
-}
-
 export function stackUpBusiness(e: Engine, business: Business | null | undefined): void {
   wake(e);
   const game = e.currentGame;
@@ -193,11 +146,6 @@ export function levelUpBusiness(e: Engine, business: Business | null | undefined
   saveTime(e);
 }
 
-/** Managers one copy can take: five, or fewer when the business has fewer workers, but at least one. */
-export function getMaxManagers(business: Business): number {
-  return Math.max(1, Math.min(managerLimit, business.baseWorkers));
-}
-
 export function addManager(e: Engine, business: Business | null | undefined): void {
   wake(e);
   const game = e.currentGame;
@@ -238,16 +186,6 @@ export function subtractManager(e: Engine, business: Business | null | undefined
   e.framework.showAlertWithTitle("One manager has been escorted off the premises.", "Manager Fired");
 }
 
-/**
- * What one copy fetches: its sale value, or for a business without one a multiple of its
- * estimated daily revenue (a quarter of it while nobody manages the business).
- */
-export function getSellValuePerCopy(e: Engine, business: Business): number {
-  if (business.sellValue > 0) return business.sellValue;
-  const estimate = getBusinessRevenuePerDay(e, business) * 8;
-  return business.manager > 0 ? estimate : Math.floor(estimate / 4);
-}
-
 /** Offers the business for sale; the player's "Yes" carries it out. */
 export function sellBusiness(e: Engine, business: Business | null | undefined): void {
   const game = e.currentGame;
@@ -284,4 +222,13 @@ export function finalizeSell(e: Engine): void {
   }
   saveAction(e);
   e.view.updateDisplays?.();
+}
+
+/** The player's run command for the selected business. */
+export function startRunCycle(e: Engine): void {
+  if (e.gamePaused) onResume(e);
+  const business = getSelectedBusiness(e);
+  if (business === undefined) return;
+  runBusiness(e, business);
+  if (!business.isRunning) e.framework.showToast("Waiting on Resources!");
 }

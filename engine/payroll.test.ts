@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import { fixtureDefinition } from "../test/fixtures/definition";
 import type { ManagementGame } from "./definition";
 import {
-  addAccountant,
   getCorporateTax,
   getEstimatedQuarterTax,
   getTotalAnnualPayroll,
@@ -10,6 +9,7 @@ import {
   processPayrollForecast,
   processQuarterEnd,
 } from "./payroll";
+import { addAccountant } from "./staff";
 import { Business, GameData, JailedWorker } from "./state";
 import { testEngine } from "./test-support";
 import { processOverallGameTick, processTick } from "./tick";

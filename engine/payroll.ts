@@ -1,34 +1,26 @@
 import { payInmates } from "./crime";
 import type { Engine } from "./engine";
+import { modifyCashAmount } from "./ledger";
 import { originateAutomaticLoan } from "./loans";
-import { numberToCash, numberWithCommas } from "./money";
-import { modifyCashAmount } from "./operations";
-import { staffLimit } from "./saved-document";
-import { saveAction } from "./saved-game";
-import { LedgerEntry, NameMap, QuarterRecord } from "./state";
+import { numberToCash } from "./money";
+import { annualCost } from "./staff";
+import { type GameData, LedgerEntry, NameMap, QuarterRecord } from "./state";
 
 /** Each accountant takes this share off the tax that is left after the accountants before. */
 const accountantTaxCut = 0.05;
-
-/** A count times an annual salary, with an unset salary (or count) costing nothing. */
-function cost(count: number, salary: number | undefined): number {
-  if (salary === undefined) return 0;
-  const total = count * salary;
-  return Number.isNaN(total) ? 0 : total;
-}
 
 /** The company's annual salary bill, jailed former employees included. */
 export function getTotalAnnualPayroll(e: Engine): number {
   const game = e.currentGame;
   if (game === null) return 0;
   return (
-    cost(game.workerCount, game.workerSalary) +
-    cost(game.managerCount, game.managerSalary) +
-    cost(game.lawyerCount, game.lawyerSalary) +
-    cost(game.AccountantCount, game.accountantSalary) +
-    cost(game.jailedWorkers.length, game.inmateSalary) +
-    cost(game.hrCount, game.hrSalary) +
-    cost(game.lobbyistCount, game.lobbyistSalary)
+    annualCost(game.workerCount, game.workerSalary) +
+    annualCost(game.managerCount, game.managerSalary) +
+    annualCost(game.lawyerCount, game.lawyerSalary) +
+    annualCost(game.AccountantCount, game.accountantSalary) +
+    annualCost(game.jailedWorkers.length, game.inmateSalary) +
+    annualCost(game.hrCount, game.hrSalary) +
+    annualCost(game.lobbyistCount, game.lobbyistSalary)
   );
 }
 
@@ -50,27 +42,52 @@ export function processMonthEnd(e: Engine): void {
   if (isQuarterClosingMonth(game.month)) e.isQuarterEnd = true;
 }
 
+/** The rate's share of a quarter's taxable profit, rounded; nothing is owed on a loss. */
+function taxBeforeAccounting(game: GameData, taxableProfit: number): number {
+  if (!(taxableProfit > 0)) return 0;
+  return Math.round(taxableProfit * game.corporateTaxRate);
+}
+
+/** A tax cut by 5 % (rounded) once per accountant. */
+function taxAfterAccounting(game: GameData, tax: number): number {
+  let left = tax;
+  for (let i = 0; i < game.AccountantCount; i++) {
+    const cut = Math.round(left * accountantTaxCut);
+    // Below 10 the cut rounds to nothing, and so do all the cuts after it.
+    if (cut === 0) break;
+    left -= cut;
+  }
+  return left;
+}
+
 /**
  * Corporate tax on a quarter's taxable profit: the rate's share, rounded, then cut by 5 % (rounded)
  * once per accountant. Nothing is owed on a loss.
  */
 export function getCorporateTax(e: Engine, taxableProfit: number): number {
   const game = e.currentGame;
-  if (game === null || !(taxableProfit > 0)) return 0;
-  let tax = Math.round(taxableProfit * game.corporateTaxRate);
-  for (let i = 0; i < game.AccountantCount; i++) {
-    const cut = Math.round(tax * accountantTaxCut);
-    if (cut === 0) break;
-    tax -= cut;
-  }
-  return tax;
+  if (game === null) return 0;
+  return taxAfterAccounting(game, taxBeforeAccounting(game, taxableProfit));
+}
+
+/** What the running quarter would owe if it closed now, before and after the accountants' cuts. */
+export interface QuarterTaxEstimate {
+  estimate: number;
+  afterAccounting: number;
+}
+
+/** The running quarter's tax if it closed now. Illegal income is never declared. */
+export function getQuarterTaxEstimate(e: Engine): QuarterTaxEstimate {
+  const game = e.currentGame;
+  if (game === null) return { estimate: 0, afterAccounting: 0 };
+  const { revenue, expense } = game.accounting;
+  const estimate = taxBeforeAccounting(game, revenue.quarter - expense.quarter);
+  return { estimate, afterAccounting: taxAfterAccounting(game, estimate) };
 }
 
 /** The tax the running quarter would owe if it closed now. Illegal income is never declared. */
 export function getEstimatedQuarterTax(e: Engine): number {
-  const game = e.currentGame;
-  if (game === null) return 0;
-  return getCorporateTax(e, game.accounting.revenue.quarter - game.accounting.expense.quarter);
+  return getQuarterTaxEstimate(e).afterAccounting;
 }
 
 /** Closes the quarter's books, assesses its tax and pays it with the month's payroll. */
@@ -147,30 +164,5 @@ export function showAccountingAlertPayroll(e: Engine, diff: number): void {
   e.framework.showAlertWithTitle(
     `Your accountant is worried that you aren't going to be able to make this months payroll.  He is predicting you will have a budget shortfall of about ${numberToCash(diff)}.`,
     "Accounting Alert",
-  );
-}
-
-/** Hires one accountant; there is no fee, only the salary from the next payroll on. */
-/**
- * True, after telling the player so, when a department already has as many people as a saved
- * game holds: one more would leave every later save skipped.
- */
-export function refusedAtStaffLimit(e: Engine, count: number, department: string, people: string): boolean {
-  if (count < staffLimit) return false;
-  e.framework.showAlertWithTitle(
-    `The ${department} department already has the maximum of ${numberWithCommas(staffLimit)} ${people}!`,
-    "Max Staff",
-  );
-  return true;
-}
-
-export function addAccountant(e: Engine): void {
-  const game = e.currentGame;
-  if (game === null) return;
-  if (refusedAtStaffLimit(e, game.AccountantCount, "Accounting", "accountants")) return;
-  game.AccountantCount += 1;
-  saveAction(e);
-  e.framework.showAlertWithTitle(
-    `You have added an accountant to the staff.  Annual costs at the accounting department are now ${numberToCash(cost(game.AccountantCount, game.accountantSalary))}.`,
   );
 }

@@ -1,7 +1,7 @@
 import type { ResourceDefinition } from "./definition";
 import { getResourceDefByName } from "./definition";
 import type { Engine } from "./engine";
-import { modifyCashAmount } from "./operations";
+import { modifyCashAmount } from "./ledger";
 import { saveAction } from "./saved-game";
 import { type GameData, Resource } from "./state";
 

@@ -4,7 +4,8 @@ import { fixtureDefinition } from "../test/fixtures/definition";
 import { newPlayedGame, playStep, savedFile } from "../test/fixtures/random-play";
 import type { ManagementGame } from "./definition";
 import { createEngine, type Engine } from "./engine";
-import { onGameFileOpened, saveTime } from "./saved-game";
+import { onGameFileOpened } from "./load-game";
+import { saveTime } from "./saved-game";
 import { Business, GameData } from "./state";
 import { FakeTimers, RecordingFramework } from "./test-support";
 

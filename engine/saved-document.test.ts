@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { fixtureDefinition } from "../test/fixtures/definition";
-import { onGameFileOpened, onTamselStatusChange, saveFileName } from "./saved-game";
+import { onGameFileOpened, onTamselStatusChange } from "./load-game";
+import { saveFileName } from "./saved-game";
 import { currentGame, testEngine } from "./test-support";
 
 const fileOf = (document: unknown) => Buffer.from(JSON.stringify(document), "latin1").toString("base64");

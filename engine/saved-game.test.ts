@@ -4,21 +4,13 @@ import { fixtureDefinition } from "../test/fixtures/definition";
 import { shutDownBusiness } from "./crime";
 import { getResourceDefByName, type ResourceDefinition } from "./definition";
 import type { Engine } from "./engine";
+import { loadGame, newGame, onGameFileOpened, onListingBack, onTamselStatusChange } from "./load-game";
 import { buildLoan, closeOutPendingLoan, onFinalLoanSelection, processLoanPayments } from "./loans";
 import { sellBusiness } from "./operations";
-import { addAccountant, processMonthlyPayroll } from "./payroll";
+import { processMonthlyPayroll } from "./payroll";
 import { modifyResourceAmount, sellResource } from "./resources";
-import {
-  decodeSavedGame,
-  loadGame,
-  newGame,
-  onGameFileOpened,
-  onListingBack,
-  onTamselStatusChange,
-  saveFileName,
-  saveTime,
-  unreadableFileName,
-} from "./saved-game";
+import { decodeSavedGame, saveFileName, saveTime, unreadableFileName } from "./saved-game";
+import { addAccountant } from "./staff";
 import type { GameData } from "./state";
 import { currentGame, ownBusiness, type TestEngine, testEngine } from "./test-support";
 

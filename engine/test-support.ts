@@ -1,3 +1,4 @@
+import { vantaris } from "../html5/app/definition";
 import type { ManagementGame } from "./definition";
 import { getBusinessDefByName } from "./definition";
 import {
@@ -237,6 +238,7 @@ export interface TestEngine {
 }
 
 export interface TestEngineOptions {
+  /** This game's, unless a test plays another. */
   definition?: ManagementGame;
   view?: View;
   random?: number[];
@@ -249,7 +251,7 @@ export function testEngine(options: TestEngineOptions = {}): TestEngine {
   const random = ScriptedRandom(options.random);
   const timers = FakeTimers();
   const e = createEngine({
-    definition: options.definition,
+    definition: options.definition ?? vantaris,
     framework,
     view: options.view,
     now: clock,

@@ -2,21 +2,19 @@ import { describe, expect, test, vi } from "vitest";
 import { vantaris } from "../html5/app/definition";
 import { playCatchup } from "./catchup";
 import type { CompanyDefinition, ManagementGame } from "./definition";
-import { clampSelectedBusinessIndex } from "./selection";
-import { Loan } from "./state";
-import { currentGame, ownBusiness, testEngine } from "./test-support";
 import {
   businessUpdatePercent,
   getBusinessRevenuePerDay,
   getModifiedProfit,
   getModifiedRate,
-  handleTimer,
-  inGameUpdate,
-  processTick,
-  randomIntFromInterval,
-  runBusiness,
-  startRunCycle,
-} from "./tick";
+} from "./formulas";
+import { startRunCycle } from "./operations";
+import { randomIntFromInterval } from "./random";
+import { clampSelectedBusinessIndex } from "./selection";
+import { Loan } from "./state";
+import { currentGame, ownBusiness, testEngine } from "./test-support";
+import { processTick, runBusiness } from "./tick";
+import { handleTimer, inGameUpdate } from "./timer";
 
 function company(name: string, fields: Partial<CompanyDefinition>): CompanyDefinition {
   return {

@@ -5,113 +5,16 @@ import {
   refreshFigures,
   sumFigures,
 } from "./business-figures";
-import { autosave, onResume } from "./catchup";
 import { processInmateDay, riskRaid } from "./crime";
 import type { CompanyDefinition, ResourceAmount } from "./definition";
 import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
+import { modifyCashAmount } from "./ledger";
 import { processLoanPayments } from "./loans";
-import { modifyCashAmount } from "./operations";
 import { processMonthEnd, processMonthlyPayroll, processPayrollForecast, processQuarterEnd } from "./payroll";
+import { randomIntFromInterval } from "./random";
 import { applyStorageOverflow, getResource, modifyResourceAmount } from "./resources";
-import { getSelectedBusiness } from "./selection";
 import type { Business, GameData } from "./state";
-
-/** A whole number drawn uniformly from `min` to `max`, both included. */
-export function randomIntFromInterval(e: Engine, min: number, max: number): number {
-  return Math.floor(e.random() * (max - min + 1)) + min;
-}
-
-/**
- * Starts the one tick timer (stopping any running one first), or only stops it when `start` is
- * false or there is no game.
- */
-export function handleTimer(e: Engine, start: boolean): void {
-  if (e.gameLoop !== null) {
-    e.timers.clearInterval(e.gameLoop);
-    e.gameLoop = null;
-  }
-  const game = e.currentGame;
-  if (start && game !== null) e.gameLoop = e.timers.setInterval(() => inGameUpdate(e), game.tickLength);
-}
-
-/** One firing of the tick timer. */
-export function inGameUpdate(e: Engine): void {
-  processTick(e);
-  e.view.updateDisplays?.();
-  autosave(e);
-}
-
-export function getEmployeeCount(_e: Engine, business: Business | null | undefined): number {
-  if (!business) return 0;
-  return (business.workers + business.manager) * business.stack;
-}
-
-function settleBaseWorkers(business: Business): void {
-  if (!business.baseWorkers) business.baseWorkers = business.workers;
-}
-
-/** Cycle length in ticks: every employee beyond one copy's base workers saves a tick. */
-export function getModifiedRate(e: Engine, business: Business): number {
-  settleBaseWorkers(business);
-  const length = business.rate - (getEmployeeCount(e, business) - business.baseWorkers);
-  return Math.max(length, 1);
-}
-
-/** Pay of one completed cycle of all copies, with the managers' and workers' bonuses; unrounded. */
-export function getModifiedProfit(e: Engine, business: Business): number {
-  settleBaseWorkers(business);
-  const meta = e.definition.meta;
-  const base = business.profit;
-  let total = base;
-  let bonus = base * meta.profitModManager;
-  for (let i = 0; i < business.manager; i++) {
-    total += bonus;
-    bonus *= meta.profitModManagerAdditionalMod;
-  }
-  const extraWorkers = business.workers - business.baseWorkers;
-  if (extraWorkers > 0) {
-    bonus = base * meta.profitModWorker;
-    for (let i = 0; i < extraWorkers; i++) {
-      total += bonus;
-      bonus *= meta.profitWorkerAdditionalMod;
-    }
-  } else if (extraWorkers < 0) {
-    let deduction = base * 0.15;
-    for (let i = 0; i < -extraWorkers; i++) {
-      total -= deduction;
-      deduction *= 1.15;
-    }
-  }
-  return total * business.stack;
-}
-
-/** Ticks an idle business waits, on average, before its managers start the next cycle. */
-function idleAllowance(e: Engine, managers: number): number {
-  if (managers < 1) return e.definition.meta.gameTicksPerDay;
-  if (managers < 2) return 20;
-  if (managers < 3) return 10;
-  if (managers < 4) return 5;
-  if (managers < 5) return 1;
-  return 0;
-}
-
-/** Estimated net revenue of a day, less the staff's daily salaries; may be negative. */
-export function getBusinessRevenuePerDay(e: Engine, business: Business): number {
-  const ticksPerDay = e.definition.meta.gameTicksPerDay;
-  const cycles = ticksPerDay / (getModifiedRate(e, business) + idleAllowance(e, business.manager));
-  const game = e.currentGame;
-  const workerSalary = game?.workerSalary ?? e.definition.meta.defWorkerSalary;
-  const managerSalary = game?.managerSalary ?? e.definition.meta.defManagerSalary;
-  const staffCost =
-    ((business.workers * workerSalary + business.manager * managerSalary) * business.stack) / 12 / 30;
-  return cycles * getModifiedProfit(e, business) - staffCost;
-}
-
-/** Progress of the running cycle in whole percent. */
-export function businessUpdatePercent(e: Engine, business: Business): number {
-  return Math.round((business.profitCounter / getModifiedRate(e, business)) * 100);
-}
 
 /** One tick of the whole company: every business, the staff sums, storage and the calendar. */
 export function processTick(e: Engine): void {
@@ -241,15 +144,6 @@ function takeInputs(e: Engine, business: Business, inputs: readonly ResourceAmou
   if (!inStock) return false;
   for (const input of inputs) modifyResourceAmount(e, input.resource, -input.amount * business.stack);
   return true;
-}
-
-/** The player's run command for the selected business. */
-export function startRunCycle(e: Engine): void {
-  if (e.gamePaused) onResume(e);
-  const business = getSelectedBusiness(e);
-  if (business === undefined) return;
-  runBusiness(e, business);
-  if (!business.isRunning) e.framework.showToast("Waiting on Resources!");
 }
 
 /** The calendar step: a tick, and at its end a day, a month, a quarter and a year. */

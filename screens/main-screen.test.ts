@@ -3,6 +3,7 @@ import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, test } from "vitest";
 import { createEngine, inGameUpdate } from "../engine";
 import { FakeTimers, FixedClock, ownBusiness } from "../engine/test-support";
+import { vantaris } from "../html5/app/definition";
 import type { ThrennicApi } from "../html5/js/contracts";
 import { fixtureDefinition } from "../test/fixtures/definition";
 import { buildMainScreen } from "./main-layout";
@@ -37,7 +38,12 @@ function startedPage(options: { vars?: Record<string, string>; tv?: boolean } = 
   const thrennic = new Proxy(shell.thrennic, {
     get: (target, prop) => (prop === "isTV" ? () => options.tv === true : Reflect.get(target, prop)),
   }) as ThrennicApi;
-  const e = createEngine({ framework: thrennic, now: FixedClock(), timers: FakeTimers() });
+  const e = createEngine({
+    definition: vantaris,
+    framework: thrennic,
+    now: FixedClock(),
+    timers: FakeTimers(),
+  });
   const doc = new HappyWindow({ url: "http://localhost/app/index.html" }).document as unknown as Document;
   buildMainScreen(doc);
   const p = GamePage({ e, thrennic, doc });

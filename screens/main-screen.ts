@@ -1,4 +1,5 @@
 import {
+  addManager,
   type Business,
   businessUpdatePercent,
   type CompanyDefinition,
@@ -6,6 +7,8 @@ import {
   getBusinessDefByName,
   getBusinessRevenuePerDay,
   getModifiedProfit,
+  getStackPrice,
+  levelUpBusiness,
   loadGame,
   numberToCash,
   numberWithCommas,
@@ -13,9 +16,9 @@ import {
   onResume,
   onTamselStatusChange,
   type ResourceGen,
+  stackUpBusiness,
   startRunCycle,
 } from "../engine";
-import { addManager, getStackPrice, levelUpBusiness, stackUpBusiness } from "../engine/operations";
 import type { GameData } from "../engine/state";
 import { gooseUpMenu, onPadDown, onPadUp } from "./commands";
 import { setAttribute, setShown, setStyle, setText } from "./draw";

@@ -1,6 +1,13 @@
-import { type Business, numberToCash, numberWithCommas, saveAction } from "../engine";
+import {
+  addAccountant,
+  type Business,
+  getTotalAnnualPayroll,
+  numberToCash,
+  numberWithCommas,
+  refusedAtStaffLimit,
+  saveAction,
+} from "../engine";
 import { subtractManager } from "../engine/operations";
-import { addAccountant, getTotalAnnualPayroll, refusedAtStaffLimit } from "../engine/payroll";
 import type { GameData } from "../engine/state";
 import type { ListItem } from "../html5/js/contracts";
 import type { GamePage } from "./page";

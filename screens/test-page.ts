@@ -3,6 +3,7 @@
 import { Window as HappyWindow } from "happy-dom";
 import { createEngine, defaultOutVars, type Engine, type GameData, type ManagementGame } from "../engine";
 import { FakeTimers, FixedClock, ScriptedRandom } from "../engine/test-support";
+import { vantaris } from "../html5/app/definition";
 import type { DialogButton, DialogOptions, ListItem, ThrennicApi, ToastOptions } from "../html5/js/contracts";
 import { buildMainScreen } from "./main-layout";
 import { setupResourceDisplays } from "./main-screen";
@@ -199,7 +200,7 @@ export function testPage(options: { definition?: ManagementGame; random?: number
   const shell = RecordingThrennic();
   const random = ScriptedRandom(options.random);
   const e = createEngine({
-    definition: options.definition,
+    definition: options.definition ?? vantaris,
     framework: shell.thrennic,
     now: FixedClock(),
     random,

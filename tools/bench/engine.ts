@@ -20,7 +20,13 @@ const catchupTicks = 15000;
 
 function newCompany(): { e: Engine; files: Map<string, string> } {
   const framework = RecordingFramework();
-  const e = createEngine({ framework, now: FixedClock(), random: Math.random, timers: FakeTimers() });
+  const e = createEngine({
+    definition: vantaris,
+    framework,
+    now: FixedClock(),
+    random: Math.random,
+    timers: FakeTimers(),
+  });
   defaultOutVars(e);
   return { e, files: framework.files };
 }

@@ -54,7 +54,7 @@ if (location.pathname.includes("/app/")) {
 /** The saved file of a company with ten businesses, each with all the managers it can take. */
 function tenBusinessSave(): string {
   const framework = RecordingFramework();
-  const e = createEngine({ framework, now: Date.now });
+  const e = createEngine({ definition: vantaris, framework, now: Date.now });
   const game = currentGame(e);
   game.cash = 50_000_000;
   for (const company of vantaris.companies.slice(0, businessCount)) {
