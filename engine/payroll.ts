@@ -77,9 +77,7 @@ export interface QuarterTaxEstimate {
 }
 
 /** The running quarter's tax if it closed now. Illegal income is never declared. */
-export function getQuarterTaxEstimate(e: Engine): QuarterTaxEstimate {
-  const game = e.currentGame;
-  if (game === null) return { estimate: 0, afterAccounting: 0 };
+export function estimateQuarterTax(game: GameData): QuarterTaxEstimate {
   const { revenue, expense } = game.accounting;
   const estimate = taxBeforeAccounting(game, revenue.quarter - expense.quarter);
   return { estimate, afterAccounting: taxAfterAccounting(game, estimate) };
@@ -87,7 +85,8 @@ export function getQuarterTaxEstimate(e: Engine): QuarterTaxEstimate {
 
 /** The tax the running quarter would owe if it closed now. Illegal income is never declared. */
 export function getEstimatedQuarterTax(e: Engine): number {
-  return getQuarterTaxEstimate(e).afterAccounting;
+  const game = e.currentGame;
+  return game === null ? 0 : estimateQuarterTax(game).afterAccounting;
 }
 
 /** Closes the quarter's books, assesses its tax and pays it with the month's payroll. */

@@ -1,5 +1,5 @@
 import { refusedInJail } from "./crime";
-import type { TechnologyDefinition } from "./definition";
+import type { CompanyDefinition, ResourceAmount, TechnologyDefinition } from "./definition";
 import type { Engine } from "./engine";
 import { spendOffTheBooks } from "./ledger";
 import { saveAction } from "./saved-game";
@@ -8,6 +8,23 @@ import type { GameData } from "./state";
 /** True when every technology in the list has been researched; no list means no prerequisite. */
 export function hasTechs(game: GameData, required: readonly string[] | null | undefined): boolean {
   return (required ?? []).every((name) => game.unlockedTechs.includes(name));
+}
+
+/** A company that consumes a resource is offered only once the player has come across it. */
+function inputsKnown(game: GameData, inputs: readonly ResourceAmount[]): boolean {
+  return inputs.every((input) => game.resources[input.resource]?.isUnlocked === true);
+}
+
+/**
+ * The companies the player may open now: those whose technologies are researched and whose input
+ * resources are known, in definition order.
+ */
+export function getOfferedCompanies(e: Engine): CompanyDefinition[] {
+  const game = e.currentGame;
+  if (game === null) return [];
+  return e.definition.companies.filter(
+    (company) => hasTechs(game, company.requiresTech) && inputsKnown(game, company.resourceGen?.input ?? []),
+  );
 }
 
 /** The technologies that may be researched next, in definition order. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { Loan, NameMap } from "../engine";
+import { estimateQuarterTax, Loan, NameMap } from "../engine";
 import { fixtureDefinition } from "../test/fixtures/definition";
-import { estimateQuarterTax, showAccountingScreen, showLegalScreen } from "./accounting-legal";
+import { showAccountingScreen, showLegalScreen } from "./accounting-legal";
 import { testPage } from "./test-page";
 
 function quarter(t: ReturnType<typeof testPage>, revenue: number, expense: number, illegal = 0): void {

@@ -1,4 +1,10 @@
-import { type GameData, numberToCash, numberWithCommas } from "../engine";
+import {
+  estimateQuarterTax,
+  type GameData,
+  getDepartmentAnnualCost,
+  numberToCash,
+  numberWithCommas,
+} from "../engine";
 import type { ListItem, OverflowRecord } from "../html5/js/contracts";
 import { showLoanList } from "./loans-resources";
 import type { GamePage } from "./page";
@@ -15,24 +21,6 @@ function signColour(amount: number): string | null {
   if (amount > 0) return green;
   if (amount < 0) return red;
   return null;
-}
-
-/**
- * What the running quarter would owe if it closed now: the rate on legal revenue less expenses,
- * and what is left once each accountant has taken 5 % off.
- */
-export function estimateQuarterTax(game: GameData): { estimate: number; afterAccounting: number } {
-  const { revenue, expense } = game.accounting;
-  const estimate = Math.round((revenue.quarter - expense.quarter) * game.corporateTaxRate);
-  if (!(estimate > 0)) return { estimate: 0, afterAccounting: 0 };
-  let afterAccounting = estimate;
-  for (let i = 0; i < game.AccountantCount; i++) {
-    const cut = Math.round(afterAccounting * 0.05);
-    // Below 10 the cut rounds to nothing, and so do all the cuts after it.
-    if (cut === 0) break;
-    afterAccounting -= cut;
-  }
-  return { estimate, afterAccounting };
 }
 
 function quarterlyReport(game: GameData): OverflowRecord[] {
@@ -66,7 +54,7 @@ export function showAccountingScreen(p: GamePage): void {
       title: "Accounting Department",
       description: `You have ${numberWithCommas(game.AccountantCount)} full time accountants on staff.  Accountants reduce the amount of tax you owe the government each quarter.`,
       icon: "images/ui/accountant.png",
-      status: `Annual Expenses: ${numberToCash(game.AccountantCount * game.accountantSalary)}`,
+      status: `Annual Expenses: ${numberToCash(getDepartmentAnnualCost(game, "accounting"))}`,
       tag: "staff",
     },
     {
@@ -115,7 +103,7 @@ export function showLegalScreen(p: GamePage): void {
     title: "Legal Department",
     description: `You have ${numberWithCommas(game.lawyerCount)} full time lawyers on staff.  Lawyers reduce your legal fines, jail sentences (should it come to that), or prevent 'the man' from ever getting to you in the first place.`,
     icon: "images/ui/lawyer.png",
-    status: `Annual Expenses: ${numberWithCommas(game.lawyerCount * game.lawyerSalary)}`,
+    status: `Annual Expenses: ${numberWithCommas(getDepartmentAnnualCost(game, "legal"))}`,
     tag: "staff",
   };
   if (game.chargesDropped > 0)

@@ -11,8 +11,8 @@ import {
   showFinancialTotals,
   toggleFinancial,
 } from "./financial-report";
-import { setupHandlers } from "./main-screen";
 import { byId } from "./page";
+import { setupHandlers } from "./start";
 import { type TestPage, testPage } from "./test-page";
 
 function rows(t: TestPage): string[][] {

@@ -1,14 +1,15 @@
 import {
+  type BusinessListingReference,
   type CompanyDefinition,
+  getOfferedCompanies,
+  getResearchableTechs,
   getResourceDefByName,
   numberToCash,
   numberWithCommas,
-  type ResourceAmount,
-  saveAction,
+  openBusiness,
+  researchTechnology,
   type TechnologyDefinition,
 } from "../engine";
-import { type BusinessListingReference, openBusiness } from "../engine/operations";
-import type { GameData } from "../engine/state";
 import type { ListItem, OverflowRecord } from "../html5/js/contracts";
 import { closeFinancialReport } from "./financial-report";
 import { setupMeterReadoutResources } from "./main-screen";
@@ -17,11 +18,6 @@ import type { GamePage } from "./page";
 const red = "#F44336";
 const green = "#4CAF50";
 const oneOffBlue = "#00ccff";
-
-/** True when every technology in the list has been researched; no list means no prerequisite. */
-function hasTechs(game: GameData, required: readonly string[] | null): boolean {
-  return (required ?? []).every((name) => game.unlockedTechs.includes(name));
-}
 
 function resourceIcon(p: GamePage, resource: string): string | undefined {
   const definition = getResourceDefByName(p.e, resource);
@@ -56,11 +52,6 @@ function companyOverflow(p: GamePage, company: CompanyDefinition): OverflowRecor
   return lines;
 }
 
-/** A company that consumes a resource is offered only once the player has come across it. */
-function inputsKnown(game: GameData, inputs: readonly ResourceAmount[]): boolean {
-  return inputs.every((input) => game.resources[input.resource]?.isUnlocked === true);
-}
-
 /**
  * Rebuilds the catalogue of companies the player may open now: those whose technologies are
  * researched and whose input resources are known, in definition order.
@@ -70,9 +61,7 @@ export function populateBusinessListing(p: GamePage): void {
   if (game === null) return;
   setupMeterReadoutResources(p);
   p.businessListItems = [];
-  for (const company of p.e.definition.companies) {
-    const open = hasTechs(game, company.requiresTech) && inputsKnown(game, company.resourceGen?.input ?? []);
-    if (!open) continue;
+  for (const company of getOfferedCompanies(p.e)) {
     p.businessListItems.push({
       title: company.name,
       description: company.description,
@@ -120,8 +109,7 @@ export function showTechWindow(p: GamePage): void {
     return;
   }
   const items: ListItem<TechnologyDefinition>[] = [];
-  for (const tech of p.e.definition.technologies) {
-    if (game.unlockedTechs.includes(tech.name) || !hasTechs(game, tech.requiresTech)) continue;
+  for (const tech of getResearchableTechs(p.e)) {
     items.push({
       title: tech.name,
       description: tech.description,
@@ -138,28 +126,14 @@ export function showTechWindow(p: GamePage): void {
   p.thrennic.presentNativeList("Technology", items, (tag) => onTechSelected(p, tag), "Dismiss");
 }
 
-/**
- * Researches the chosen technology and saves it at once. Its cost leaves the cash directly,
- * outside the ledger, so research never lowers the quarter's taxable profit.
- */
+/** The technology window's answer: the research, then its outcome for the player. */
 export function onTechSelected(p: GamePage, tag: TechnologyDefinition | undefined): void {
-  const game = p.e.currentGame;
-  if (!tag || game === null) return;
-  const cost = Math.trunc(tag.cost);
-  if (cost > game.cash) {
+  if (!tag) return;
+  const outcome = researchTechnology(p.e, tag);
+  if (outcome === "unaffordable") {
     p.thrennic.showToast("You can't afford this yet!");
-    return;
+  } else if (outcome === "researched") {
+    populateBusinessListing(p);
+    p.thrennic.showToast(`Unlocked ${tag.name}!`);
   }
-  if (game.jailDaysRemaining > 0) {
-    p.thrennic.showAlertWithTitle(
-      `You cannot conduct research while you are in jail!  You still have ${game.jailDaysRemaining} days remaining.`,
-      "In Jail",
-    );
-    return;
-  }
-  game.cash -= cost;
-  game.unlockedTechs.push(tag.name);
-  saveAction(p.e);
-  populateBusinessListing(p);
-  p.thrennic.showToast(`Unlocked ${tag.name}!`);
 }

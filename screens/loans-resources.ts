@@ -1,38 +1,30 @@
 import {
+  closeOutPendingLoan,
+  getLoanOffers,
+  getNewLoanStatus,
+  getResource,
   getResourceDefByName,
   type Loan,
+  lendsAmount,
   numberToCash,
   numberWithCommas,
-  type ResourceDefinition,
-} from "../engine";
-import {
-  buildLoan,
-  closeOutPendingLoan,
-  getNewLoanStatus,
-  loanFitsSave,
   onFinalLoanSelection,
-} from "../engine/loans";
-import { getResource, sellResource } from "../engine/resources";
+  type ResourceDefinition,
+  readLoanAmount,
+  sellResource,
+} from "../engine";
 import type { ListItem } from "../html5/js/contracts";
 import type { GamePage } from "./page";
 
 const green = "#4CAF50";
 const full = "#ff0000";
 
-/** The terms the bank offers for any amount, shortest first. */
-const financing: readonly { name: string; term: number }[] = [
-  { name: "One Year Business Loan", term: 12 },
-  { name: "Three Year Business Loan", term: 36 },
-  { name: "Five Year Business Loan", term: 60 },
-  { name: "Ten Year Business Loan", term: 120 },
-];
-
-/** The loans held, after the way to a new one. */
 /** The rate in percent as a person would write it: 0.056 reads "5.6", not the float's "5.6000000000000005". */
 export function ratePercent(rate: number): string {
   return String(Number((rate * 100).toPrecision(12)));
 }
 
+/** The loans held, after the way to a new one. */
 export function showLoanList(p: GamePage): void {
   const game = p.e.currentGame;
   if (game === null) return;
@@ -76,24 +68,18 @@ export function onLoanSelected(p: GamePage, tag: Loan | "newloan" | undefined): 
 
 /** The amount typed for a new loan: refused above the bank's limit, else offered on four terms. */
 export function onLoanAmountInput(p: GamePage, amount: string | null | undefined): void {
-  const text = (amount ?? "").trim();
-  const game = p.e.currentGame;
-  if (game === null || text === "") return;
-  const value = Math.trunc(Number(text));
-  if (!(value >= 1) || !Number.isFinite(value)) return;
-  if (value > p.e.pendingMaxLoanAmount || !loanFitsSave(game, value)) {
+  const value = readLoanAmount(amount);
+  if (p.e.currentGame === null || value === undefined) return;
+  if (!lendsAmount(p.e, value)) {
     p.thrennic.showAlert("Sorry, we cannot loan you that much!");
     return;
   }
-  const items: ListItem<Loan>[] = financing.map(({ name, term }) => {
-    const offer = buildLoan(p.e, name, value, term);
-    return {
-      title: offer.name,
-      description: `${numberToCash(offer.balance)} at ${(offer.rate * 100).toFixed(2)}%`,
-      status: `${numberToCash(offer.termPayment)}/mo`,
-      tag: offer,
-    };
-  });
+  const items: ListItem<Loan>[] = getLoanOffers(p.e, value).map((offer) => ({
+    title: offer.name,
+    description: `${numberToCash(offer.balance)} at ${(offer.rate * 100).toFixed(2)}%`,
+    status: `${numberToCash(offer.termPayment)}/mo`,
+    tag: offer,
+  }));
   p.thrennic.presentNativeList(
     "Choose Financing",
     items,

@@ -7,17 +7,10 @@ import { vantaris } from "../html5/app/definition";
 import type { ThrennicApi } from "../html5/js/contracts";
 import { fixtureDefinition } from "../test/fixtures/definition";
 import { buildMainScreen } from "./main-layout";
-import {
-  initApp,
-  nextBusiness,
-  previousBusiness,
-  setupHandlers,
-  timeText,
-  updateDisplays,
-} from "./main-screen";
+import { nextBusiness, previousBusiness, timeText, updateDisplays } from "./main-screen";
 import { byId, GamePage } from "./page";
+import { initApp, ScreenView, setupHandlers } from "./start";
 import { RecordingThrennic, type TestPage, testPage } from "./test-page";
-import { ScreenView } from "./view";
 
 function text(t: TestPage, id: string): string {
   return byId(t.p, id).textContent ?? "";

@@ -1,39 +1,22 @@
 import {
-  addManager,
   type Business,
   businessUpdatePercent,
   type CompanyDefinition,
   clampSelectedBusinessIndex,
+  type GameData,
   getBusinessDefByName,
   getBusinessRevenuePerDay,
   getModifiedProfit,
   getStackPrice,
-  levelUpBusiness,
-  loadGame,
+  managerCap,
+  maxLevel,
   numberToCash,
   numberWithCommas,
-  onPause,
   onResume,
-  onTamselStatusChange,
   type ResourceGen,
-  stackUpBusiness,
-  startRunCycle,
 } from "../engine";
-import type { GameData } from "../engine/state";
-import { gooseUpMenu, onPadDown, onPadUp } from "./commands";
 import { setAttribute, setShown, setStyle, setText } from "./draw";
-import {
-  closeFinancialReport,
-  placeFinancialReport,
-  setSelectedBusinessIndexFromRow,
-  toggleFinancial,
-} from "./financial-report";
-import { toggleNewBusinessListing } from "./listing";
-import { showResources } from "./loans-resources";
-import { buildMainScreen } from "./main-layout";
 import { byId, type GamePage, viewSize } from "./page";
-import { renameSelected } from "./rename-sale-music";
-import { levelInfo, managementInfo, showHR, workerInfo } from "./staff";
 
 // The game's reds and offer backgrounds, each the nearest to its original shade whose text reads
 // at 4.5:1 on the darkest part of the colony backdrop.
@@ -42,46 +25,6 @@ const darkRed = "#B31B1B";
 const storageRed = "#d32f2f";
 const canAfford = "rgba(0,0,180,.6)";
 const cannotAfford = "rgba(180,0,0,.7)";
-const maxLevel = 5;
-const managerLimit = 5;
-
-// ---------------------------------------------------------------- start-up
-
-/** Hands the start-up to the framework, which runs it once the stored settings have arrived. */
-export function startApp(p: GamePage): void {
-  p.thrennic.startApp(() => initApp(p));
-}
-
-export function initApp(p: GamePage): void {
-  const { e, thrennic } = p;
-  const meta = e.definition.meta;
-  if (meta.customSidebarCategory) {
-    thrennic.setSidebarCategory(meta.customSidebarCategory, meta.customSidebarCategoryIcon);
-  }
-  e.allowAudio = thrennic.getVar("mbe-allow-audio", "1") === "1";
-  if (thrennic.isTV()) {
-    p.tvLayout = true;
-    byId(p, "wrapper").classList.add("tv");
-  }
-  initTheme(p);
-  e.curTime = e.now();
-  gooseUpMenu(p);
-  setupHandlers(p);
-  thrennic.handlePauseFunction(() => onPause(e));
-  thrennic.handleResumeFunction(() => onResume(e));
-  thrennic.setTamselStatusListener((status) => onTamselStatusChange(e, status));
-  thrennic.setGamepadFunctions(
-    (id, button) => onPadDown(p, id, button),
-    (id, button) => onPadUp(p, id, button),
-  );
-  setupResourceDisplays(p);
-  loadGame(e);
-}
-
-/** Builds the main screen into an empty page, ready for `initApp`. */
-export function setupMainScreen(p: GamePage): void {
-  buildMainScreen(p.doc);
-}
 
 function cssUrl(file: string): string {
   return `url(${JSON.stringify(file)})`;
@@ -165,74 +108,6 @@ export function resumeAndGetCurrentBusinessIndex(p: GamePage): number | undefine
 export function selectedAfterResume(p: GamePage): Business | undefined {
   const index = resumeAndGetCurrentBusinessIndex(p);
   return index === undefined ? undefined : p.e.currentGame?.businesses[index];
-}
-
-/** Runs a command on the selected business and shows its outcome at once, not a tick later. */
-function onSelected(p: GamePage, command: (business: Business | undefined) => void): () => void {
-  return () => {
-    command(selectedAfterResume(p));
-    updateDisplays(p);
-  };
-}
-
-function runSelected(p: GamePage): void {
-  if (p.e.financialReportOpen) closeFinancialReport(p);
-  startRunCycle(p.e);
-  updateDisplays(p);
-}
-
-export function setupHandlers(p: GamePage): void {
-  const { e } = p;
-  const withClick = (action: () => void) => () => {
-    action();
-    playUiClick(p);
-  };
-  const handlers: [string, () => void][] = [
-    ["menuToggle", withClick(() => p.thrennic.toggleMenu())],
-    [
-      "timeReadout",
-      withClick(() => {
-        if (e.currentGame !== null) showHR(p);
-      }),
-    ],
-    ["btnNewBusiness", withClick(() => toggleNewBusinessListing(p))],
-    ["btnFinancial", withClick(() => toggleFinancial(p))],
-    [
-      "moneyHolder",
-      withClick(() => (e.definition.resources.length > 0 ? showResources(p) : toggleFinancial(p))),
-    ],
-    ["btnNext", withClick(() => nextBusiness(p))],
-    ["btnPrevious", withClick(() => previousBusiness(p))],
-    ["businessCardImage", () => runSelected(p)],
-    ["btnRestart", () => runSelected(p)],
-    ["levelBoostArea", onSelected(p, (business) => levelUpBusiness(e, business))],
-    ["stackBoostArea", onSelected(p, (business) => stackUpBusiness(e, business))],
-    ["managerBoostArea", onSelected(p, (business) => addManager(e, business))],
-    ["businesslevelstat", () => levelInfo(p)],
-    ["businessCardName", withClick(() => renameSelected(p))],
-    ["businessManagerStat", () => managementInfo(p, selectedAfterResume(p))],
-    ["businessWorkerStat", () => workerInfo(p, selectedAfterResume(p))],
-    ["businessStorageStat", () => showResources(p)],
-  ];
-  for (const [id, action] of handlers) {
-    byId(p, id).addEventListener("click", (event) => {
-      event.stopPropagation();
-      action();
-    });
-  }
-  byId(p, "revenueReportBody").addEventListener("click", (event) => {
-    event.stopPropagation();
-    const row = event.target instanceof Element ? event.target.closest("tr") : null;
-    const id = Number(row?.dataset.businessId);
-    if (row !== null && Number.isFinite(id)) setSelectedBusinessIndexFromRow(p, id);
-  });
-  // only a row is kept from the background: a tap elsewhere on the panel closes it as the background does
-  byId(p, "wrapper").addEventListener("click", () => {
-    if (e.financialReportOpen) closeFinancialReport(p);
-  });
-  p.doc.defaultView?.addEventListener("resize", () => {
-    if (e.financialReportOpen) placeFinancialReport(p);
-  });
 }
 
 // ---------------------------------------------------------------- selection
@@ -358,14 +233,6 @@ function companyOf(p: GamePage, business: Business): CompanyDefinition {
       requiresTech: null,
     }
   );
-}
-
-/** The most managers the card offers to hire for this business. */
-export function managerCap(company: CompanyDefinition, business: Business): number {
-  let cap = managerLimit;
-  if (business.baseWorkers < cap) cap = business.baseWorkers;
-  if (cap < 1) cap = company.runsWithoutManagement ? 0 : 1;
-  return cap;
 }
 
 interface CardVisibility {

@@ -1,22 +1,22 @@
 import {
   addAccountant,
+  annualCost,
   type Business,
+  fireStaff,
+  type GameData,
+  getDepartmentAnnualCost,
   getTotalAnnualPayroll,
+  hireStaff,
+  lowestSalary,
   numberToCash,
   numberWithCommas,
-  refusedAtStaffLimit,
+  readSalary,
+  type Department as StaffedDepartment,
   saveAction,
+  subtractManager,
 } from "../engine";
-import { subtractManager } from "../engine/operations";
-import type { GameData } from "../engine/state";
 import type { ListItem } from "../html5/js/contracts";
 import type { GamePage } from "./page";
-
-/** A count times an annual salary; an unset salary costs nothing, as in the payroll. */
-function annualCost(count: number, salary: number | undefined): number {
-  const total = count * (salary ?? 0);
-  return Number.isNaN(total) ? 0 : total;
-}
 
 function annualExpenses(count: number, salary: number | undefined): string {
   return `Annual Expenses: ${numberToCash(annualCost(count, salary))}`;
@@ -149,10 +149,9 @@ interface Department {
   salaryPrompt: string;
   salaryToast: string;
   picture: string;
-  /** The department and its people as the refusal of one hire too many names them. */
-  limitNames: [department: string, people: string];
+  /** The department the engine hires into and fires from. */
+  staffed: StaffedDepartment;
   count(game: GameData): number;
-  setCount(game: GameData, count: number): void;
   salary(game: GameData): number | undefined;
   setSalary(game: GameData, salary: number): void;
   reference(game: GameData): number | undefined;
@@ -161,7 +160,7 @@ interface Department {
 }
 
 function tellCosts(p: GamePage, game: GameData, department: Department, text: string): void {
-  const costs = annualCost(department.count(game), department.salary(game));
+  const costs = getDepartmentAnnualCost(game, department.staffed);
   p.thrennic.showAlertWithTitle(`${text}${numberToCash(costs)}.`);
 }
 
@@ -180,11 +179,8 @@ const hrDepartment: Department = {
   salaryPrompt: `Enter the new annual salary for the HR department.  ${minimumSalaryIs}`,
   salaryToast: "HR Wage Set: ",
   picture: "images/ui/hr.png",
-  limitNames: ["Human Resources", "HR managers"],
+  staffed: "hr",
   count: (game) => game.hrCount,
-  setCount: (game, count) => {
-    game.hrCount = count;
-  },
   salary: (game) => game.hrSalary,
   setSalary: (game, salary) => {
     game.hrSalary = salary;
@@ -205,11 +201,8 @@ const legalDepartment: Department = {
   salaryPrompt: `Enter the new annual salary for the legal team.  ${minimumSalaryIs}`,
   salaryToast: "Lawyer Wage Set: ",
   picture: "images/ui/lawyer.png",
-  limitNames: ["Legal", "lawyers"],
+  staffed: "legal",
   count: (game) => game.lawyerCount,
-  setCount: (game, count) => {
-    game.lawyerCount = count;
-  },
   salary: (game) => game.lawyerSalary,
   setSalary: (game, salary) => {
     game.lawyerSalary = salary;
@@ -229,11 +222,8 @@ const accountingDepartment: Department = {
   salaryPrompt: `Enter the new annual salary for the Accounting department.  ${minimumSalaryIs}`,
   salaryToast: "Accountant Wage Set: ",
   picture: "images/ui/accountant.png",
-  limitNames: ["Accounting", "accountants"],
+  staffed: "accounting",
   count: (game) => game.AccountantCount,
-  setCount: (game, count) => {
-    game.AccountantCount = count;
-  },
   salary: (game) => game.accountantSalary,
   setSalary: (game, salary) => {
     game.accountantSalary = salary;
@@ -288,14 +278,11 @@ function onStaffItemSelected(p: GamePage, department: Department, tag: string | 
   if (tag === "hire") {
     if (typeof department.hire === "function") {
       department.hire(p);
-    } else if (!refusedAtStaffLimit(p.e, department.count(game), ...department.limitNames)) {
-      department.setCount(game, department.count(game) + 1);
-      saveAction(p.e);
+    } else if (hireStaff(p.e, department.staffed)) {
       tellCosts(p, game, department, department.hire);
     }
   } else if (tag === "fire") {
-    department.setCount(game, Math.max(0, department.count(game) - 1));
-    saveAction(p.e);
+    fireStaff(p.e, department.staffed);
     tellCosts(p, game, department, department.afterFiring);
   } else if (tag === "salary") {
     askSalary(p, {
@@ -343,26 +330,6 @@ interface SalaryQuestion {
   picture: string;
 }
 
-/**
- * The whole number a salary answer stands for, or nothing when it is no number at all or one too
- * large to count in whole dollars: a payroll of such salaries would run the cash past what a save
- * can hold, and every later save would be skipped.
- */
-function parseSalary(text: string | null | undefined): number | undefined {
-  const trimmed = (text ?? "").trim();
-  if (trimmed === "") return undefined;
-  const value = Math.trunc(Number(trimmed));
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
-/**
- * The least salary accepted: the minimum wage, and never below nothing, as the prompt's $0.00
- * says when none is set; a negative salary would have the payroll pay the company.
- */
-function lowestSalary(game: GameData): number {
-  return Math.max(0, game.minimumWage ?? 0);
-}
-
 function askSalary(p: GamePage, question: SalaryQuestion): void {
   p.thrennic.inputBox({
     title: question.title,
@@ -374,7 +341,7 @@ function askSalary(p: GamePage, question: SalaryQuestion): void {
 function answerSalary(p: GamePage, question: SalaryQuestion, text: string | null | undefined): void {
   const game = p.e.currentGame;
   if (game === null) return;
-  const amount = parseSalary(text);
+  const amount = readSalary(text);
   if (amount === undefined) {
     p.thrennic.showToast(question.stipend ? "Invalid Stipend!" : "Invalid Wage!");
     return;

@@ -8,7 +8,7 @@ import type { DialogButton, DialogOptions, ListItem, ThrennicApi, ToastOptions }
 import { buildMainScreen } from "./main-layout";
 import { setupResourceDisplays } from "./main-screen";
 import { GamePage } from "./page";
-import { ScreenView } from "./view";
+import { ScreenView } from "./start";
 
 export interface ThrennicCall {
   name: string;

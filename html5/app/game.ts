@@ -3,9 +3,8 @@ import "../js/thrennic/index.ts";
 import type { ManagementGame } from "../../engine";
 import { createEngine } from "../../engine";
 import { menuHandlerName, onMenuOptionSelected } from "../../screens/commands";
-import { setupMainScreen, startApp } from "../../screens/main-screen";
 import { GamePage } from "../../screens/page";
-import { ScreenView } from "../../screens/view";
+import { ScreenView, setupMainScreen, startApp } from "../../screens/start";
 import { vantaris } from "./definition";
 import "./styles.css";
 
