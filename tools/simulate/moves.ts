@@ -1,18 +1,25 @@
 import {
   addManager,
   type Business,
-  buildLoan,
   type CompanyDefinition,
   closeOutPendingLoan,
   type Engine,
+  financingTerms,
   type GameData,
+  getLoanOffers,
   getMaxManagers,
   getNewLoanStatus,
+  getOfferedCompanies,
+  getResearchableTechs,
   getStackPrice,
   type Loan,
+  lendsAmount,
   levelUpBusiness,
+  maxLevel,
   onFinalLoanSelection,
   openBusiness,
+  readLoanAmount,
+  researchTechnology,
   stackUpBusiness,
   type TechnologyDefinition,
 } from "../../engine/index";
@@ -29,28 +36,16 @@ export function game(e: Engine): GameData {
   return e.currentGame;
 }
 
-function researched(game: GameData, required: readonly string[] | null): boolean {
-  return (required ?? []).every((name) => game.unlockedTechs.includes(name));
-}
-
 /** The companies the new-business listing offers now: technologies researched, inputs known. */
 export function offeredCompanies(e: Engine): CompanyDefinition[] {
-  const state = game(e);
-  return e.definition.companies.filter(
-    (company) =>
-      researched(state, company.requiresTech) &&
-      (company.resourceGen?.input ?? []).every(
-        (input) => state.resources[input.resource]?.isUnlocked === true,
-      ),
-  );
+  game(e);
+  return getOfferedCompanies(e);
 }
 
 /** The technologies the technology window offers now. */
 export function offeredTechnologies(e: Engine): TechnologyDefinition[] {
-  const state = game(e);
-  return e.definition.technologies.filter(
-    (tech) => !state.unlockedTechs.includes(tech.name) && researched(state, tech.requiresTech),
-  );
+  game(e);
+  return getResearchableTechs(e);
 }
 
 /** Every purchase on offer, each at its current price; prices a player cannot pay yet included. */
@@ -65,7 +60,7 @@ export function movesOnOffer(e: Engine): Move[] {
     const stackPrice = getStackPrice(e, business);
     const oneOff = e.index.companies.get(business.name)?.oneOffJob === true;
     if (stackPrice !== undefined && !oneOff) moves.push({ kind: "stack", business, price: stackPrice });
-    if (business.level < 5)
+    if (business.level < maxLevel)
       moves.push({ kind: "level", business, price: business.levelUpCost * business.stack });
     if (business.manager < getMaxManagers(business))
       moves.push({ kind: "manager", business, price: business.managerUpCost * business.stack });
@@ -91,26 +86,9 @@ export function describeMove(move: Move): string {
   }
 }
 
-/**
- * Research as the technology window carries it out: refused with a toast when the cash is short
- * and with an alert in jail; its cost leaves the cash outside the ledger.
- */
+/** Research as the technology window carries it out, with the window's toast when the cash is short. */
 export function research(e: Engine, tech: TechnologyDefinition): void {
-  const state = game(e);
-  const cost = Math.trunc(tech.cost);
-  if (cost > state.cash) {
-    e.framework.showToast("You can't afford this yet!");
-    return;
-  }
-  if (state.jailDaysRemaining > 0) {
-    e.framework.showAlertWithTitle(
-      `You cannot conduct research while you are in jail!  You still have ${state.jailDaysRemaining} days remaining.`,
-      "In Jail",
-    );
-    return;
-  }
-  state.cash -= cost;
-  state.unlockedTechs.push(tech.name);
+  if (researchTechnology(e, tech) === "unaffordable") e.framework.showToast("You can't afford this yet!");
 }
 
 /** Makes the move through the game's own operation, which may refuse it as it would refuse a player. */
@@ -134,13 +112,8 @@ export function makeMove(e: Engine, move: Move): void {
   }
 }
 
-/** The loan screen's four offers for an amount, shortest first. */
-export const loanTerms: readonly { name: string; term: number }[] = [
-  { name: "One Year Business Loan", term: 12 },
-  { name: "Three Year Business Loan", term: 36 },
-  { name: "Five Year Business Loan", term: 60 },
-  { name: "Ten Year Business Loan", term: 120 },
-];
+/** The loan screen's four terms, shortest first. */
+export const loanTerms = financingTerms;
 
 /**
  * Borrows as the loan screen lets a player: asks the bank for its ceiling, types the amount
@@ -155,11 +128,12 @@ export function borrow(
 ): Loan | undefined {
   let taken: Loan | undefined;
   getNewLoanStatus(e, (text) => {
-    const value = Math.trunc(Number(text));
-    if (!(value >= 1) || value > e.pendingMaxLoanAmount) return;
-    const offer = loanTerms.find((terms) => terms.term === term) ?? loanTerms[0];
-    taken = buildLoan(e, offer.name, value, offer.term);
-    onFinalLoanSelection(e, taken);
+    const value = readLoanAmount(text);
+    if (value === undefined || !lendsAmount(e, value)) return;
+    const offers = getLoanOffers(e, value);
+    const offer = offers.find((loan) => loan.maturity === term) ?? offers[0];
+    onFinalLoanSelection(e, offer);
+    if (game(e).loans.includes(offer)) taken = offer;
   });
   framework.answerInput(String(Math.min(Math.trunc(amount), e.pendingMaxLoanAmount)));
   return taken;
