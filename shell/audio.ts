@@ -3,91 +3,18 @@
 // or key, as browsers ask. A missing file plays nothing, as a native shell would.
 
 import type { NativeShell } from "../html5/js/contracts";
-import { gameFile } from "./paths";
-import { report } from "./report";
+import type { ShellBase } from "./base";
 
-let context: AudioContext | null = null;
-let output: GainNode | null = null;
-let unlocked = false;
-const waiting: (() => void)[] = [];
-const buffers = new Map<string, Promise<AudioBuffer | null>>();
-let loop: AudioBufferSourceNode | null = null;
-/** Raised by every loop request and stop, so a loop that loads late knows it was stopped. */
-let loopTurn = 0;
-const instances = new Map<string, AudioBufferSourceNode>();
-
-/** The shared audio graph: the context and the output that every sound and song goes to. */
-export function audioOutput(): { context: AudioContext; output: GainNode } {
-  if (!context || !output) {
-    context = new AudioContext();
-    output = context.createGain();
-    // many clips and notes at once are evened out rather than clipped
-    const limiter = context.createDynamicsCompressor();
-    limiter.threshold.value = -10;
-    limiter.ratio.value = 12;
-    output.connect(limiter).connect(context.destination);
-  }
-  return { context, output };
-}
-
-/** Runs `start` now when sound may play, or at the player's first tap or key. */
-export function whenAudible(start: () => void): void {
-  if (unlocked) start();
-  else waiting.push(start);
-}
-
-function unlock(): void {
-  if (unlocked) return;
-  const { context: ctx } = audioOutput();
-  void ctx.resume().then(() => {
-    if (unlocked) return;
-    unlocked = true;
-    for (const start of waiting.splice(0)) start();
-  });
-}
-
-/** Listens for the first tap or key in a page (the frame page and each game page). */
-export function listenForUnlock(target: Document): void {
-  for (const type of ["pointerdown", "keydown", "touchend"]) {
-    target.addEventListener(type, unlock, { capture: true, passive: true });
-  }
-}
-
-export function installAudio(): void {
-  listenForUnlock(document);
-  const frame = document.getElementById("appFrame");
-  if (frame instanceof HTMLIFrameElement) {
-    frame.addEventListener("load", () => {
-      try {
-        if (frame.contentDocument) listenForUnlock(frame.contentDocument);
-      } catch {
-        // a page of another origin unlocks nothing here
-      }
-    });
-  }
-  // a hidden page is silent; sound and music carry on where they were when it comes back
-  document.addEventListener("visibilitychange", () => {
-    if (!context || !unlocked) return;
-    if (document.visibilityState === "hidden") void context.suspend();
-    else void context.resume();
-  });
-}
-
-function buffer(name: string): Promise<AudioBuffer | null> {
-  let found = buffers.get(name);
-  if (!found) {
-    const url = gameFile("audio/mp3/", name, ".mp3");
-    found = url
-      ? fetch(url)
-          .then((response) =>
-            response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText)),
-          )
-          .then((data) => audioOutput().context.decodeAudioData(data))
-          .catch(() => null)
-      : Promise.resolve(null);
-    buffers.set(name, found);
-  }
-  return found;
+export interface Audio {
+  /** The shared audio graph: the context and the output that every sound and song goes to. */
+  output(): { context: AudioContext; output: GainNode };
+  /** Runs `start` now when sound may play, or at the player's first tap or key. */
+  whenAudible(start: () => void): void;
+  /** Stops every sound at once (the app finished or handed the game to another tab). */
+  silence(): void;
+  /** Listens for the first tap or key in the frame page and each game page; a hidden page is silent. */
+  install(): void;
+  ops: Pick<NativeShell, "playSoundClip" | "loopAudio" | "stopLoop" | "playAudio" | "stopAudio">;
 }
 
 function volumeOf(volume: unknown): number {
@@ -95,87 +22,171 @@ function volumeOf(volume: unknown): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
 }
 
-function play(name: string, volume: number, looping: boolean): Promise<AudioBufferSourceNode | null> {
-  return buffer(name).then((data) => {
-    if (!data) return null;
-    const { context: ctx, output: out } = audioOutput();
-    const source = ctx.createBufferSource();
-    const gain = ctx.createGain();
-    gain.gain.value = volume;
-    source.buffer = data;
-    source.loop = looping;
-    source.connect(gain).connect(out);
-    source.start();
-    return source;
-  });
-}
+export function Audio(base: ShellBase): Audio {
+  const { env } = base;
+  const { report } = base.reporter;
+  let context: AudioContext | null = null;
+  let output: GainNode | null = null;
+  let unlocked = false;
+  const waiting: (() => void)[] = [];
+  const buffers = new Map<string, Promise<AudioBuffer | null>>();
+  let loop: AudioBufferSourceNode | null = null;
+  /** Raised by every loop request and stop, so a loop that loads late knows it was stopped. */
+  let loopTurn = 0;
+  const instances = new Map<string, AudioBufferSourceNode>();
 
-/** Stops every sound at once (the app finished or handed the game to another tab). */
-export function silenceSounds(): void {
-  loopTurn += 1;
-  loop?.stop();
-  loop = null;
-  for (const source of instances.values()) {
-    source.onended = null;
-    source.stop();
-  }
-  instances.clear();
-}
+  const audioOutput = () => {
+    if (!context || !output) {
+      context = env.audioContext();
+      output = context.createGain();
+      // many clips and notes at once are evened out rather than clipped
+      const limiter = context.createDynamicsCompressor();
+      limiter.threshold.value = -10;
+      limiter.ratio.value = 12;
+      output.connect(limiter).connect(context.destination);
+    }
+    return { context, output };
+  };
 
-export const audioOps: Pick<
-  NativeShell,
-  "playSoundClip" | "loopAudio" | "stopLoop" | "playAudio" | "stopAudio"
-> = {
-  playSoundClip(name, volume) {
-    const asked = performance.now();
-    const level = volumeOf(volume);
-    // a click asked for long before the first tap would sound out of place
-    whenAudible(() => {
-      if (performance.now() - asked < 1000) void play(String(name), level, false);
+  const whenAudible = (start: () => void) => {
+    if (unlocked) start();
+    else waiting.push(start);
+  };
+
+  const unlock = () => {
+    if (unlocked) return;
+    const { context: ctx } = audioOutput();
+    void ctx.resume().then(() => {
+      if (unlocked) return;
+      unlocked = true;
+      for (const start of waiting.splice(0)) start();
     });
-  },
-  loopAudio(name) {
-    loopTurn += 1;
-    const turn = loopTurn;
-    whenAudible(() => {
-      void play(String(name), 1, true).then((source) => {
-        if (turn !== loopTurn) {
-          source?.stop();
-          return;
-        }
+  };
+
+  const listenForUnlock = (target: Document) => {
+    for (const type of ["pointerdown", "keydown", "touchend"]) {
+      target.addEventListener(type, unlock, { capture: true, passive: true });
+    }
+  };
+
+  const buffer = (name: string): Promise<AudioBuffer | null> => {
+    let found = buffers.get(name);
+    if (!found) {
+      const url = base.paths.gameFile("audio/mp3/", name, ".mp3");
+      found = url
+        ? env
+            .fetch(url)
+            .then((response) =>
+              response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText)),
+            )
+            .then((data) => audioOutput().context.decodeAudioData(data))
+            .catch(() => null)
+        : Promise.resolve(null);
+      buffers.set(name, found);
+    }
+    return found;
+  };
+
+  const play = (name: string, volume: number, looping: boolean): Promise<AudioBufferSourceNode | null> =>
+    buffer(name).then((data) => {
+      if (!data) return null;
+      const { context: ctx, output: out } = audioOutput();
+      const source = ctx.createBufferSource();
+      const gain = ctx.createGain();
+      gain.gain.value = volume;
+      source.buffer = data;
+      source.loop = looping;
+      source.connect(gain).connect(out);
+      source.start();
+      return source;
+    });
+
+  return {
+    output: audioOutput,
+    whenAudible,
+    silence() {
+      loopTurn += 1;
+      loop?.stop();
+      loop = null;
+      for (const source of instances.values()) {
+        source.onended = null;
+        source.stop();
+      }
+      instances.clear();
+    },
+    install() {
+      const { document } = env;
+      listenForUnlock(document);
+      const frame = document.getElementById("appFrame");
+      if (frame instanceof HTMLIFrameElement) {
+        frame.addEventListener("load", () => {
+          try {
+            if (frame.contentDocument) listenForUnlock(frame.contentDocument);
+          } catch {
+            // a page of another origin unlocks nothing here
+          }
+        });
+      }
+      // a hidden page is silent; sound and music carry on where they were when it comes back
+      document.addEventListener("visibilitychange", () => {
+        if (!context || !unlocked) return;
+        if (document.visibilityState === "hidden") void context.suspend();
+        else void context.resume();
+      });
+    },
+    ops: {
+      playSoundClip(name, volume) {
+        const asked = env.uptime();
+        const level = volumeOf(volume);
+        // a click asked for long before the first tap would sound out of place
+        whenAudible(() => {
+          if (env.uptime() - asked < 1000) void play(String(name), level, false);
+        });
+      },
+      loopAudio(name) {
+        loopTurn += 1;
+        const turn = loopTurn;
+        whenAudible(() => {
+          void play(String(name), 1, true).then((source) => {
+            if (turn !== loopTurn) {
+              source?.stop();
+              return;
+            }
+            loop?.stop();
+            loop = source;
+          });
+        });
+      },
+      stopLoop() {
+        loopTurn += 1;
         loop?.stop();
-        loop = source;
-      });
-    });
-  },
-  stopLoop() {
-    loopTurn += 1;
-    loop?.stop();
-    loop = null;
-  },
-  playAudio(name) {
-    const key = String(name);
-    whenAudible(() => {
-      void play(key, 1, false).then((source) => {
+        loop = null;
+      },
+      playAudio(name) {
+        const key = String(name);
+        whenAudible(() => {
+          void play(key, 1, false).then((source) => {
+            if (!source) return;
+            const earlier = instances.get(key);
+            if (earlier) {
+              earlier.onended = null;
+              earlier.stop();
+            }
+            instances.set(key, source);
+            source.onended = () => {
+              if (instances.get(key) === source) instances.delete(key);
+              report("thnSoundInstanceDone", key);
+            };
+          });
+        });
+      },
+      stopAudio(name) {
+        const source = instances.get(String(name));
         if (!source) return;
-        const earlier = instances.get(key);
-        if (earlier) {
-          earlier.onended = null;
-          earlier.stop();
-        }
-        instances.set(key, source);
-        source.onended = () => {
-          if (instances.get(key) === source) instances.delete(key);
-          report("thnSoundInstanceDone", key);
-        };
-      });
-    });
-  },
-  stopAudio(name) {
-    const source = instances.get(String(name));
-    if (!source) return;
-    source.onended = null;
-    source.stop();
-    instances.delete(String(name));
-  },
-};
+        source.onended = null;
+        source.stop();
+        instances.delete(String(name));
+      },
+    },
+  };
+}

@@ -1,106 +1,144 @@
 // Starts the browser's stand-in for the native app shell in the frame page: its screens, the
 // stored files (loaded before anything asks for them), this tab's hold on the game, and
-// `window.Android` with every native operation.
+// `window.Android` with every native operation. Every part is made here, over one environment.
 
 import type { NativeShell } from "../html5/js/contracts";
-import { setAlertHost, showSaveFailure } from "./alerts";
-import { audioOps, installAudio, silenceSounds } from "./audio";
+import { Alerts } from "./alerts";
+import { Audio } from "./audio";
+import { ShellBase } from "./base";
 import { appName, deviceOps } from "./device";
-import { dialogOps } from "./dialogs";
-import { el } from "./dom";
-import { drawerOps, setDrawerAppName } from "./drawer";
-import { closeFileStore, fileOps, openFileStore } from "./files";
-import { installInput } from "./input";
-import { installLayerKeys, setLayerHost } from "./layers";
-import { appIsRunning, installLifecycle, lifecycleOps, onAppStop, stopApp } from "./lifecycle";
-import { listOps } from "./lists";
-import { midiOps, stopSong } from "./midi";
+import { Dialogs } from "./dialogs";
+import { Drawer } from "./drawer";
+import type { ShellEnv } from "./env";
+import { closeFiles, openFileQueue } from "./file-queue";
+import { fileOps, watchLeaving } from "./files";
+import { Icons } from "./icons";
+import { IdbStore } from "./idb-store";
+import { Input } from "./input";
+import { Layers } from "./layers";
+import { Lifecycle } from "./lifecycle";
+import { Lists } from "./lists";
+import { Midi } from "./midi";
 import { safeColor } from "./paths";
 import { installSaves } from "./saves-panel";
 import { serviceOps } from "./services";
-import { shellSettings } from "./settings";
-import { clearSplash, createSplash, splashOps } from "./splash";
+import { ShellSettings } from "./settings";
+import { Splash } from "./splash";
 import { installStyles, setThemeColor } from "./styles";
 import { holdGame, markTab } from "./tabs";
-import { setToastHost, toastOps } from "./toasts";
-import { createToolbar, toolbarOps } from "./toolbar";
+import { Toasts } from "./toasts";
+import { Toolbar } from "./toolbar";
 import { transferOps } from "./transfer";
 import { startUpdates } from "./update";
 
 /** Clears the start-up splash for a game page that does not run the app framework's start. */
-function clearSplashForPlainPages(): void {
-  const frame = document.getElementById("appFrame");
+function clearSplashForPlainPages(env: ShellEnv, appIsRunning: () => boolean, clear: () => void): void {
+  const frame = env.document.getElementById("appFrame");
   if (!(frame instanceof HTMLIFrameElement)) return;
   const loaded = () => {
     if (frame.contentWindow?.location.href === "about:blank") return;
     frame.removeEventListener("load", loaded);
-    setTimeout(() => {
-      if (!appIsRunning()) clearSplash();
+    env.timers.setTimeout(() => {
+      if (!appIsRunning()) clear();
     }, 1000);
   };
   frame.addEventListener("load", loaded);
 }
 
-export async function bootShell(): Promise<void> {
-  const settings = shellSettings();
-  installStyles();
+export async function bootShell(env: ShellEnv): Promise<void> {
+  const { document } = env;
+  const base = ShellBase(env);
+  const { el } = base.dom;
+  const settings = ShellSettings(env.location.search);
+  installStyles(document);
   document.documentElement.classList.toggle("shell-tv", settings.tv);
   const host = el("div", { id: "shell" });
-  const toasts = el("div", { class: "shell-toasts" });
-  const alerts = el("div", { class: "shell-alerts" });
-  host.append(toasts, alerts);
+  const toastHost = el("div", { class: "shell-toasts" });
+  const alertHost = el("div", { class: "shell-alerts" });
+  host.append(toastHost, alertHost);
   document.body.append(host);
-  setLayerHost(host);
-  setToastHost(toasts);
-  setAlertHost(alerts);
-  setDrawerAppName(appName);
-  createToolbar(host, settings.toolbar);
-  createSplash(host, "Loading...");
-  installLayerKeys();
+  const layers = Layers(env, host);
+  const toasts = Toasts(base, layers, toastHost);
+  const alerts = Alerts(base.dom, alertHost);
+  const icons = Icons(base);
+  const drawer = Drawer(base, layers, icons, appName);
+  const toolbar = Toolbar(base, layers, icons, drawer.toggleDrawer, host, settings.toolbar);
+  const splash = Splash(base.dom, host, "Loading...");
+  const lifecycle = Lifecycle(base, layers, appName);
+  const audio = Audio(base);
+  const midi = Midi(base, audio);
+  layers.installLayerKeys();
 
   // the stored files belong to the definition played, so a test game never touches a real save
   const storeName = settings.definition ? `vantaris-${settings.definition}` : "vantaris";
   let stopWrites: () => Promise<void> = async () => {};
-  const tab = await markTab(storeName);
-  const hold = await holdGame(storeName, appName, {
+  const tab = await markTab(env, storeName);
+  const hold = await holdGame(base, layers, storeName, appName, {
     stop: () => stopWrites(),
-    stopped: () => stopApp(),
+    stopped: () => lifecycle.stopApp(),
   });
-  const store = await openFileStore(storeName, tab, showSaveFailure, () => hold.lost());
-  stopWrites = () => closeFileStore(store);
-  installSaves(store, appName);
-  void navigator.storage?.persist?.().catch(() => false);
+  const files = await openFileQueue(IdbStore(storeName), {
+    tab,
+    onFailure: alerts.showSaveFailure,
+    onTaken: () => hold.lost(),
+    now: env.now,
+    wait: (ms) => new Promise((done) => env.timers.setTimeout(done, ms)),
+    leaving: document.visibilityState === "hidden",
+  });
+  watchLeaving(env, files);
+  stopWrites = () => closeFiles(files);
+  installSaves(
+    base,
+    {
+      layers,
+      addShellNavItem: drawer.addShellNavItem,
+      stopApp: lifecycle.stopApp,
+      showSplash: splash.show,
+      toast: toasts.toast,
+      splashShown: splash.shown,
+    },
+    files,
+    appName,
+  );
+  void env.navigator.storage?.persist?.().catch(() => false);
 
-  onAppStop(() => {
-    silenceSounds();
-    stopSong();
-    if ("speechSynthesis" in window) speechSynthesis.cancel();
+  lifecycle.onAppStop(() => {
+    audio.silence();
+    midi.stopSong();
+    env.speech?.cancel();
   });
 
   const shell: NativeShell = {
-    ...deviceOps(settings),
-    ...fileOps(store),
-    ...transferOps(store),
-    ...dialogOps,
-    ...toastOps,
-    ...listOps,
-    ...drawerOps,
-    ...toolbarOps,
-    ...splashOps,
-    ...audioOps,
-    ...midiOps,
-    ...lifecycleOps(appName),
-    ...serviceOps(settings),
+    ...deviceOps(base, settings, toasts),
+    ...fileOps(base, files),
+    ...transferOps(base, files),
+    ...Dialogs(base, layers),
+    ...toasts.ops,
+    ...Lists(base, layers),
+    ...drawer.ops,
+    ...toolbar,
+    ...splash.ops,
+    ...audio.ops,
+    ...midi.ops,
+    ...lifecycle.ops,
+    ...serviceOps(base, settings, toasts),
     setTheme(color) {
       const safe = safeColor(color);
-      if (safe) setThemeColor(host, safe);
+      if (safe) setThemeColor(document, host, safe);
     },
   };
-  window.Android = shell;
+  env.window.Android = shell;
 
-  installLifecycle();
-  installInput();
-  installAudio();
-  clearSplashForPlainPages();
-  startUpdates({ stop: () => closeFileStore(store), stopped: () => stopApp() });
+  lifecycle.install();
+  Input(base, layers, splash.shown).install();
+  audio.install();
+  clearSplashForPlainPages(env, lifecycle.appIsRunning, splash.clear);
+  startUpdates(
+    base,
+    { toast: toasts.toast, showSplash: splash.show },
+    {
+      stop: () => closeFiles(files),
+      stopped: () => lifecycle.stopApp(),
+    },
+  );
 }

@@ -2,30 +2,18 @@
 // that a browser has: sharing, the clipboard, vibration, speech, location, shake and printing.
 
 import type { NativeShell } from "../html5/js/contracts";
-import { el } from "./dom";
-import { report } from "./report";
+import type { ShellBase } from "./base";
 import type { ShellSettings } from "./settings";
-import { toast } from "./toasts";
+import type { Toasts } from "./toasts";
 
 export const appName = "Vantaris";
 export const appVersion = "0.1.0";
-
-function copy(text: string): void {
-  if (!navigator.clipboard) {
-    toast("Copying is not available here");
-    return;
-  }
-  navigator.clipboard.writeText(text).then(
-    () => toast("Copied to the clipboard"),
-    () => toast("Could not copy to the clipboard"),
-  );
-}
 
 /**
  * The share sheet where the browser has one for this data, else `fallback`. A player who closes
  * the sheet has chosen; a browser that refuses it (no tap to allow it, say) falls back too.
  */
-export function shareOr(data: ShareData, fallback: () => void): void {
+export function shareOr(navigator: Navigator, data: ShareData, fallback: () => void): void {
   if (!navigator.share || (data.files && !navigator.canShare?.(data))) {
     fallback();
     return;
@@ -35,59 +23,7 @@ export function shareOr(data: ShareData, fallback: () => void): void {
   });
 }
 
-function locationReport(
-  name: "recieveLocationData" | "recieveIntervalLocationData",
-  position: GeolocationPosition,
-) {
-  const { latitude, longitude, altitude, heading, speed } = position.coords;
-  report(name, latitude, longitude, altitude ?? 0, heading ?? 0, speed ?? 0);
-}
-
-/** Prints markup in a frame of its own that runs no script. */
-function printMarkup(html: string): void {
-  const frame = el("iframe", {
-    class: "shell-print-frame",
-    sandbox: "allow-same-origin allow-modals",
-    title: "Print",
-  });
-  frame.srcdoc = html;
-  frame.addEventListener("load", () => {
-    frame.contentWindow?.print();
-    setTimeout(() => frame.remove(), 1000);
-  });
-  document.body.append(frame);
-}
-
-let watch: number | null = null;
-let cameraAllowed = false;
-let shake: ((event: DeviceMotionEvent) => void) | null = null;
-
-function listenForShake(sensitivity: number): void {
-  stopShake();
-  // a higher sensitivity needs less force; 3, the usual setting, is a firm shake
-  const threshold = Math.max(8, 30 - 4 * (Number(sensitivity) || 3));
-  let last = 0;
-  shake = (event) => {
-    const a = event.acceleration ?? event.accelerationIncludingGravity;
-    if (!a) return;
-    const force = Math.hypot(a.x ?? 0, a.y ?? 0, a.z ?? 0) - (event.acceleration ? 0 : 9.81);
-    const now = Date.now();
-    if (force > threshold && now - last > 600) {
-      last = now;
-      report("sakeEventCallback");
-    }
-  };
-  window.addEventListener("devicemotion", shake);
-}
-
-function stopShake(): void {
-  if (shake) window.removeEventListener("devicemotion", shake);
-  shake = null;
-}
-
-export function deviceOps(
-  settings: ShellSettings,
-): Pick<
+export type DeviceOps = Pick<
   NativeShell,
   | "getPackageString"
   | "getShareUrl"
@@ -122,7 +58,78 @@ export function deviceOps(
   | "stopTTS"
   | "pickSong"
   | "setRingtone"
-> {
+>;
+
+export function deviceOps(
+  base: ShellBase,
+  settings: ShellSettings,
+  { toast }: Pick<Toasts, "toast">,
+): DeviceOps {
+  const { env } = base;
+  const { document, location, navigator, window } = env;
+  const { el } = base.dom;
+  const { report } = base.reporter;
+  function copy(text: string): void {
+    if (!navigator.clipboard) {
+      toast("Copying is not available here");
+      return;
+    }
+    navigator.clipboard.writeText(text).then(
+      () => toast("Copied to the clipboard"),
+      () => toast("Could not copy to the clipboard"),
+    );
+  }
+
+  function locationReport(
+    name: "recieveLocationData" | "recieveIntervalLocationData",
+    position: GeolocationPosition,
+  ) {
+    const { latitude, longitude, altitude, heading, speed } = position.coords;
+    report(name, latitude, longitude, altitude ?? 0, heading ?? 0, speed ?? 0);
+  }
+
+  /** Prints markup in a frame of its own that runs no script. */
+  function printMarkup(html: string): void {
+    const frame = el("iframe", {
+      class: "shell-print-frame",
+      sandbox: "allow-same-origin allow-modals",
+      title: "Print",
+    });
+    frame.srcdoc = html;
+    frame.addEventListener("load", () => {
+      frame.contentWindow?.print();
+      env.timers.setTimeout(() => frame.remove(), 1000);
+    });
+    document.body.append(frame);
+  }
+
+  let watch: number | null = null;
+  let cameraAllowed = false;
+  let shake: ((event: DeviceMotionEvent) => void) | null = null;
+
+  function listenForShake(sensitivity: number): void {
+    stopShake();
+    // a higher sensitivity needs less force; 3, the usual setting, is a firm shake
+    const threshold = Math.max(8, 30 - 4 * (Number(sensitivity) || 3));
+    let last = 0;
+    shake = (event) => {
+      const a = event.acceleration ?? event.accelerationIncludingGravity;
+      if (!a) return;
+      const force = Math.hypot(a.x ?? 0, a.y ?? 0, a.z ?? 0) - (event.acceleration ? 0 : 9.81);
+      const now = env.now();
+      if (force > threshold && now - last > 600) {
+        last = now;
+        report("sakeEventCallback");
+      }
+    };
+    window.addEventListener("devicemotion", shake);
+  }
+
+  function stopShake(): void {
+    if (shake) window.removeEventListener("devicemotion", shake);
+    shake = null;
+  }
+
   return {
     getPackageString(key) {
       return key === "app_name" ? appName : "";
@@ -158,11 +165,11 @@ export function deviceOps(
       return false;
     },
     getSystemDark() {
-      return matchMedia("(prefers-color-scheme: dark)").matches;
+      return env.matchMedia("(prefers-color-scheme: dark)").matches;
     },
     nativeShare(text) {
       const value = String(text ?? "");
-      shareOr({ text: value }, () => copy(value));
+      shareOr(navigator, { text: value }, () => copy(value));
     },
     copyText(text) {
       copy(String(text ?? ""));
@@ -229,13 +236,10 @@ export function deviceOps(
     },
     doTTS(text) {
       const value = String(text ?? "");
-      if (!("speechSynthesis" in window)) return;
-      const utterance = new SpeechSynthesisUtterance(value);
-      utterance.onend = () => report("thnOnTtsDone", value);
-      speechSynthesis.speak(utterance);
+      env.speech?.speak(value, () => report("thnOnTtsDone", value));
     },
     stopTTS() {
-      if ("speechSynthesis" in window) speechSynthesis.cancel();
+      env.speech?.cancel();
     },
     pickSong() {},
     setRingtone() {},

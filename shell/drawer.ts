@@ -3,12 +3,11 @@
 // hurry) chooses nothing; the arrows then move into the items.
 
 import type { NativeShell } from "../html5/js/contracts";
-import { el, uid } from "./dom";
-import { itemIcon, svgIcon } from "./icons";
-import { closeLayer, isTopLayer, type Layer, openLayer } from "./layers";
+import type { ShellBase } from "./base";
+import type { Icons } from "./icons";
+import type { Layer, Layers } from "./layers";
 import { safeColor } from "./paths";
 import { readableOnWhite } from "./readable";
-import { report } from "./report";
 
 interface NavItem {
   name: string;
@@ -20,109 +19,116 @@ interface NavItem {
   pick?: () => void;
 }
 
-let items: NavItem[] = [];
-/** The shell's own entries, after the app's, which the app can neither see nor clear. */
-const shellItems: NavItem[] = [];
-
-export function addShellNavItem(name: string, icon: string, pick: () => void): void {
-  shellItems.push({ name, icon, color: null, tag: null, isAd: false, pick });
-}
-let category: { text: string; icon: string | null } | null = null;
-let appName = "";
-let open: { layer: Layer; nav: HTMLElement; head: HTMLElement } | null = null;
-
-export function setDrawerAppName(name: string): void {
-  appName = name;
+export interface Drawer {
+  /** Adds an entry of the shell's own, after the app's, which the app can neither see nor clear. */
+  addShellNavItem(name: string, icon: string, pick: () => void): void;
+  toggleDrawer(): void;
+  ops: Pick<NativeShell, "addNavbarItem" | "clearNavbar" | "toggleMenu" | "setCategoryText">;
 }
 
-function itemButton(item: NavItem): HTMLButtonElement {
-  const labelId = uid("nav");
-  const color = readableOnWhite(safeColor(item.color));
-  const icon = el("span", { class: "shell-nav-icon" }, [itemIcon(item.icon) ?? svgIcon("")]);
-  const label = el("span", { id: labelId, class: "shell-nav-label", text: item.name });
-  const button = el("button", { type: "button", class: "shell-nav-item", "aria-labelledby": labelId }, [
-    icon,
-    label,
-  ]);
-  if (color) {
-    icon.style.color = color;
-    label.style.color = color;
+export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: string): Drawer {
+  const { el, uid } = base.dom;
+  const { document } = base.env;
+  const { report } = base.reporter;
+  const { itemIcon, svgIcon } = icons;
+  const { closeLayer, isTopLayer, openLayer } = layers;
+  let items: NavItem[] = [];
+  /** The shell's own entries, after the app's, which the app can neither see nor clear. */
+  const shellItems: NavItem[] = [];
+
+  function addShellNavItem(name: string, icon: string, pick: () => void): void {
+    shellItems.push({ name, icon, color: null, tag: null, isAd: false, pick });
   }
-  if (item.isAd) {
-    const markId = uid("ad");
-    button.append(el("span", { id: markId, class: "shell-nav-ad", text: "Promoted" }));
-    button.setAttribute("aria-describedby", markId);
-  }
-  button.addEventListener("click", () => {
-    if (!open || !isTopLayer(open.layer)) return;
-    closeDrawer();
-    if (item.pick) item.pick();
-    else report("navItemSelection", item.name, item.tag);
-  });
-  return button;
-}
+  let category: { text: string; icon: string | null } | null = null;
+  let open: { layer: Layer; nav: HTMLElement; head: HTMLElement } | null = null;
 
-function fillHead(head: HTMLElement): void {
-  head.replaceChildren(el("span", { class: "shell-drawer-app", text: appName }));
-  if (category)
-    head.append(el("span", { class: "shell-drawer-category" }, [itemIcon(category.icon), category.text]));
-}
-
-function fillNav(nav: HTMLElement): void {
-  // a rebuild while the menu is open keeps the focus on the same place in it
-  const focused = [...nav.children].indexOf(document.activeElement as Element);
-  nav.replaceChildren(...[...items, ...shellItems].map(itemButton));
-  if (focused >= 0)
-    (nav.children[Math.min(focused, nav.children.length - 1)] as HTMLElement | undefined)?.focus();
-  if (items.length === 0) nav.append(el("p", { class: "shell-nav-empty", text: "Nothing here yet" }));
-}
-
-function openDrawer(): void {
-  const head = el("div", { class: "shell-drawer-head", tabindex: -1, "data-autofocus": true });
-  const nav = el("nav", { class: "shell-nav", "aria-label": "Menu" });
-  const dialog = el("dialog", { class: "shell-layer shell-drawer", "aria-label": "Menu" }, [head, nav]);
-  fillHead(head);
-  fillNav(nav);
-  const layer: Layer = { dialog, cancel: () => closeDrawer(), cancelButtons: ["start", "select"] };
-  open = { layer, nav, head };
-  openLayer(layer);
-}
-
-function closeDrawer(): void {
-  if (!open) return;
-  const { layer } = open;
-  open = null;
-  closeLayer(layer);
-}
-
-export function toggleDrawer(): void {
-  if (open) closeDrawer();
-  else openDrawer();
-}
-
-export const drawerOps: Pick<
-  NativeShell,
-  "addNavbarItem" | "clearNavbar" | "toggleMenu" | "setCategoryText"
-> = {
-  addNavbarItem(name, icon, color, tag, isAd) {
-    items.push({
-      name: String(name ?? ""),
-      icon: icon ?? null,
-      color: color ?? null,
-      tag,
-      isAd: Boolean(isAd),
+  function itemButton(item: NavItem): HTMLButtonElement {
+    const labelId = uid("nav");
+    const color = readableOnWhite(safeColor(item.color));
+    const icon = el("span", { class: "shell-nav-icon" }, [itemIcon(item.icon) ?? svgIcon("")]);
+    const label = el("span", { id: labelId, class: "shell-nav-label", text: item.name });
+    const button = el("button", { type: "button", class: "shell-nav-item", "aria-labelledby": labelId }, [
+      icon,
+      label,
+    ]);
+    if (color) {
+      icon.style.color = color;
+      label.style.color = color;
+    }
+    if (item.isAd) {
+      const markId = uid("ad");
+      button.append(el("span", { id: markId, class: "shell-nav-ad", text: "Promoted" }));
+      button.setAttribute("aria-describedby", markId);
+    }
+    button.addEventListener("click", () => {
+      if (!open || !isTopLayer(open.layer)) return;
+      closeDrawer();
+      if (item.pick) item.pick();
+      else report("navItemSelection", item.name, item.tag);
     });
-    if (open) fillNav(open.nav);
-  },
-  clearNavbar() {
-    items = [];
-    if (open) fillNav(open.nav);
-  },
-  toggleMenu() {
-    toggleDrawer();
-  },
-  setCategoryText(text, icon) {
-    category = text ? { text: String(text), icon: icon ?? null } : null;
-    if (open) fillHead(open.head);
-  },
-};
+    return button;
+  }
+
+  function fillHead(head: HTMLElement): void {
+    head.replaceChildren(el("span", { class: "shell-drawer-app", text: appName }));
+    if (category)
+      head.append(el("span", { class: "shell-drawer-category" }, [itemIcon(category.icon), category.text]));
+  }
+
+  function fillNav(nav: HTMLElement): void {
+    // a rebuild while the menu is open keeps the focus on the same place in it
+    const focused = [...nav.children].indexOf(document.activeElement as Element);
+    nav.replaceChildren(...[...items, ...shellItems].map(itemButton));
+    if (focused >= 0)
+      (nav.children[Math.min(focused, nav.children.length - 1)] as HTMLElement | undefined)?.focus();
+    if (items.length === 0) nav.append(el("p", { class: "shell-nav-empty", text: "Nothing here yet" }));
+  }
+
+  function openDrawer(): void {
+    const head = el("div", { class: "shell-drawer-head", tabindex: -1, "data-autofocus": true });
+    const nav = el("nav", { class: "shell-nav", "aria-label": "Menu" });
+    const dialog = el("dialog", { class: "shell-layer shell-drawer", "aria-label": "Menu" }, [head, nav]);
+    fillHead(head);
+    fillNav(nav);
+    const layer: Layer = { dialog, cancel: () => closeDrawer(), cancelButtons: ["start", "select"] };
+    open = { layer, nav, head };
+    openLayer(layer);
+  }
+
+  function closeDrawer(): void {
+    if (!open) return;
+    const { layer } = open;
+    open = null;
+    closeLayer(layer);
+  }
+
+  function toggleDrawer(): void {
+    if (open) closeDrawer();
+    else openDrawer();
+  }
+
+  const drawerOps: Drawer["ops"] = {
+    addNavbarItem(name, icon, color, tag, isAd) {
+      items.push({
+        name: String(name ?? ""),
+        icon: icon ?? null,
+        color: color ?? null,
+        tag,
+        isAd: Boolean(isAd),
+      });
+      if (open) fillNav(open.nav);
+    },
+    clearNavbar() {
+      items = [];
+      if (open) fillNav(open.nav);
+    },
+    toggleMenu() {
+      toggleDrawer();
+    },
+    setCategoryText(text, icon) {
+      category = text ? { text: String(text), icon: icon ?? null } : null;
+      if (open) fillHead(open.head);
+    },
+  };
+  return { addShellNavItem, toggleDrawer, ops: drawerOps };
+}

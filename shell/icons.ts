@@ -25,10 +25,10 @@ import {
   mdiStar,
   mdiVolumeHigh,
 } from "@mdi/js";
-import { pictureUrl } from "./paths";
+import type { ShellBase } from "./base";
 
 // The icon names that apps give menu and toolbar items, drawn from Material Design Icons.
-const paths: Record<string, string> = {
+const paths: Readonly<Record<string, string>> = {
   page: mdiFileDocumentOutline,
   calculator: mdiCalculator,
   gavel: mdiGavel,
@@ -57,31 +57,45 @@ const paths: Record<string, string> = {
 
 const svgNs = "http://www.w3.org/2000/svg";
 
-/** An inline SVG icon of the set, by name. */
-export function svgIcon(name: string): SVGSVGElement {
-  const svg = document.createElementNS(svgNs, "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("aria-hidden", "true");
-  svg.setAttribute("class", "shell-icon");
-  const path = document.createElementNS(svgNs, "path");
-  path.setAttribute("d", paths[name] ?? mdiCircleSmall);
-  path.setAttribute("fill", "currentColor");
-  svg.append(path);
-  return svg;
+export interface Icons {
+  /** An inline SVG icon of the set, by name. */
+  svgIcon(name: string): SVGSVGElement;
+  /**
+   * The icon of a menu or toolbar item: a name of the set, or a picture file of the game page
+   * (anything with a file extension or a path). Nothing for an absent icon.
+   */
+  itemIcon(icon: string | null | undefined): Element | null;
 }
 
-/**
- * The icon of a menu or toolbar item: a name of the set, or a picture file of the game page
- * (anything with a file extension or a path). Nothing for an absent icon.
- */
-export function itemIcon(icon: string | null | undefined): Element | null {
-  if (!icon) return null;
-  if (Object.hasOwn(paths, icon) || !/[./]/.test(icon)) return svgIcon(icon);
-  const src = pictureUrl(icon);
-  if (!src) return svgIcon("");
-  const img = document.createElement("img");
-  img.className = "shell-icon";
-  img.alt = "";
-  img.src = src;
-  return img;
+export function Icons(base: ShellBase): Icons {
+  const { document } = base.env;
+  /** An inline SVG icon of the set, by name. */
+  function svgIcon(name: string): SVGSVGElement {
+    const svg = document.createElementNS(svgNs, "svg");
+    svg.setAttribute("viewBox", "0 0 24 24");
+    svg.setAttribute("aria-hidden", "true");
+    svg.setAttribute("class", "shell-icon");
+    const path = document.createElementNS(svgNs, "path");
+    path.setAttribute("d", paths[name] ?? mdiCircleSmall);
+    path.setAttribute("fill", "currentColor");
+    svg.append(path);
+    return svg;
+  }
+
+  /**
+   * The icon of a menu or toolbar item: a name of the set, or a picture file of the game page
+   * (anything with a file extension or a path). Nothing for an absent icon.
+   */
+  function itemIcon(icon: string | null | undefined): Element | null {
+    if (!icon) return null;
+    if (Object.hasOwn(paths, icon) || !/[./]/.test(icon)) return svgIcon(icon);
+    const src = base.paths.pictureUrl(icon);
+    if (!src) return svgIcon("");
+    const img = document.createElement("img");
+    img.className = "shell-icon";
+    img.alt = "";
+    img.src = src;
+    return img;
+  }
+  return { svgIcon, itemIcon };
 }

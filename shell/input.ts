@@ -3,12 +3,11 @@
 // "keyboard". While a shell surface is open, both drive it and reach nothing else.
 
 import type { ButtonName } from "../html5/js/contracts";
-import { anyLayerOpen, focusGame, onKeyTaken, padReleaseToLayer, padToLayer } from "./layers";
-import { report } from "./report";
-import { splashShown } from "./splash";
+import type { ShellBase } from "./base";
+import type { Layers } from "./layers";
 
 /** Standard-mapping button indices. */
-const padButtons: Partial<Record<number, ButtonName>> = {
+const padButtons: Readonly<Partial<Record<number, ButtonName>>> = {
   0: "a",
   1: "b",
   2: "x",
@@ -28,7 +27,7 @@ const padButtons: Partial<Record<number, ButtonName>> = {
 const stickThreshold = 0.6;
 
 /** The keys of the game page that stand for controller buttons. */
-export const keyButtons: Record<string, ButtonName> = {
+export const keyButtons: Readonly<Record<string, ButtonName>> = {
   ArrowUp: "up",
   KeyW: "up",
   Numpad8: "up",
@@ -58,26 +57,6 @@ export const keyButtons: Record<string, ButtonName> = {
   KeyR: "rup",
 };
 
-/** Presses that a shell surface or the splash took: their releases go nowhere either. */
-const taken = new Set<string>();
-
-/** A press from any controller: the open surface takes it, else the frame page hears it. */
-function press(device: string, button: ButtonName): void {
-  const key = `${device} ${button}`;
-  if (padToLayer(device, button) || splashShown()) {
-    taken.add(key);
-    return;
-  }
-  taken.delete(key);
-  report("onGamepadDown", device, button);
-}
-
-function release(device: string, button: ButtonName): void {
-  padReleaseToLayer(device, button);
-  if (taken.delete(`${device} ${button}`) || anyLayerOpen() || splashShown()) return;
-  report("onGamepadUp", device, button);
-}
-
 /** What one gamepad shows now: its pressed buttons, sticks read as directions. */
 function heldButtons(pad: Gamepad): Set<ButtonName> {
   const held = new Set<ButtonName>();
@@ -94,31 +73,6 @@ function heldButtons(pad: Gamepad): Set<ButtonName> {
   return held;
 }
 
-function installGamepads(): void {
-  const last = new Map<number, Set<ButtonName>>();
-  let polling = false;
-  const poll = () => {
-    const pads = navigator.getGamepads().filter((pad): pad is Gamepad => pad?.connected === true);
-    for (const pad of pads) {
-      const before = last.get(pad.index) ?? new Set<ButtonName>();
-      const now = heldButtons(pad);
-      const device = String(pad.index);
-      // a held button reports once, at its press
-      for (const button of now) if (!before.has(button)) press(device, button);
-      for (const button of before) if (!now.has(button)) release(device, button);
-      last.set(pad.index, now);
-    }
-    if (pads.length > 0) requestAnimationFrame(poll);
-    else polling = false;
-  };
-  window.addEventListener("gamepadconnected", () => {
-    if (polling) return;
-    polling = true;
-    requestAnimationFrame(poll);
-  });
-  window.addEventListener("gamepaddisconnected", (event) => last.delete(event.gamepad.index));
-}
-
 function editable(target: EventTarget | null): boolean {
   return (
     target instanceof Element &&
@@ -126,43 +80,95 @@ function editable(target: EventTarget | null): boolean {
   );
 }
 
-/** Key events of the game page's document, reported as the controller "keyboard". */
-function listenToGamePage(doc: Document): void {
-  const handle = (down: boolean) => (event: KeyboardEvent) => {
-    const button = keyButtons[event.code];
-    if (!button || event.ctrlKey || event.metaKey || event.altKey || editable(event.target)) return;
-    event.preventDefault();
-    // a key held down repeats; the controller it stands for reports the press once
-    if (event.repeat) return;
-    if (down) press("keyboard", button);
-    else release("keyboard", button);
-  };
-  doc.addEventListener("keydown", handle(true));
-  doc.addEventListener("keyup", handle(false));
-}
+/** Controllers and the game page's keys, reported to the frame page; `splashShown` holds them back. */
+export function Input(base: ShellBase, layers: Layers, splashShown: () => boolean): { install(): void } {
+  const { env } = base;
+  const { report } = base.reporter;
+  const { anyLayerOpen, focusGame, onKeyTaken, padReleaseToLayer, padToLayer } = layers;
+  /** Presses that a shell surface or the splash took: their releases go nowhere either. */
+  const taken = new Set<string>();
 
-export function installInput(): void {
-  installGamepads();
-  onKeyTaken((code) => {
-    const button = keyButtons[code];
-    if (button) taken.add(`keyboard ${button}`);
-  });
-  const frame = document.getElementById("appFrame");
-  if (!(frame instanceof HTMLIFrameElement)) return;
-  const heard = new WeakSet<Document>();
-  const attach = () => {
-    try {
-      const doc = frame.contentDocument;
-      if (doc && !heard.has(doc)) {
-        heard.add(doc);
-        listenToGamePage(doc);
-        // a freshly loaded game page gets the keys, unless the player is busy elsewhere
-        if (!anyLayerOpen() && document.activeElement === document.body) focusGame();
-      }
-    } catch {
-      // a page of another origin keeps its keys
+  /** A press from any controller: the open surface takes it, else the frame page hears it. */
+  function press(device: string, button: ButtonName): void {
+    const key = `${device} ${button}`;
+    if (padToLayer(device, button) || splashShown()) {
+      taken.add(key);
+      return;
     }
-  };
-  frame.addEventListener("load", attach);
-  attach();
+    taken.delete(key);
+    report("onGamepadDown", device, button);
+  }
+
+  function release(device: string, button: ButtonName): void {
+    padReleaseToLayer(device, button);
+    if (taken.delete(`${device} ${button}`) || anyLayerOpen() || splashShown()) return;
+    report("onGamepadUp", device, button);
+  }
+
+  function installGamepads(): void {
+    const last = new Map<number, Set<ButtonName>>();
+    let polling = false;
+    const poll = () => {
+      const pads = env.navigator.getGamepads().filter((pad): pad is Gamepad => pad?.connected === true);
+      for (const pad of pads) {
+        const before = last.get(pad.index) ?? new Set<ButtonName>();
+        const now = heldButtons(pad);
+        const device = String(pad.index);
+        // a held button reports once, at its press
+        for (const button of now) if (!before.has(button)) press(device, button);
+        for (const button of before) if (!now.has(button)) release(device, button);
+        last.set(pad.index, now);
+      }
+      if (pads.length > 0) env.timers.requestAnimationFrame(poll);
+      else polling = false;
+    };
+    env.window.addEventListener("gamepadconnected", () => {
+      if (polling) return;
+      polling = true;
+      env.timers.requestAnimationFrame(poll);
+    });
+    env.window.addEventListener("gamepaddisconnected", (event) => last.delete(event.gamepad.index));
+  }
+
+  /** Key events of the game page's document, reported as the controller "keyboard". */
+  function listenToGamePage(doc: Document): void {
+    const handle = (down: boolean) => (event: KeyboardEvent) => {
+      const button = keyButtons[event.code];
+      if (!button || event.ctrlKey || event.metaKey || event.altKey || editable(event.target)) return;
+      event.preventDefault();
+      // a key held down repeats; the controller it stands for reports the press once
+      if (event.repeat) return;
+      if (down) press("keyboard", button);
+      else release("keyboard", button);
+    };
+    doc.addEventListener("keydown", handle(true));
+    doc.addEventListener("keyup", handle(false));
+  }
+
+  function installInput(): void {
+    installGamepads();
+    onKeyTaken((code) => {
+      const button = keyButtons[code];
+      if (button) taken.add(`keyboard ${button}`);
+    });
+    const frame = env.document.getElementById("appFrame");
+    if (!(frame instanceof HTMLIFrameElement)) return;
+    const heard = new WeakSet<Document>();
+    const attach = () => {
+      try {
+        const doc = frame.contentDocument;
+        if (doc && !heard.has(doc)) {
+          heard.add(doc);
+          listenToGamePage(doc);
+          // a freshly loaded game page gets the keys, unless the player is busy elsewhere
+          if (!anyLayerOpen() && env.document.activeElement === env.document.body) focusGame();
+        }
+      } catch {
+        // a page of another origin keeps its keys
+      }
+    };
+    frame.addEventListener("load", attach);
+    attach();
+  }
+  return { install: installInput };
 }

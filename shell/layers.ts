@@ -5,6 +5,7 @@
 // answers a surface the player has not yet seen.
 
 import type { ButtonName } from "../html5/js/contracts";
+import type { ShellEnv } from "./env";
 
 export interface Layer {
   dialog: HTMLDialogElement;
@@ -19,103 +20,9 @@ interface Press {
   target: HTMLElement;
 }
 
-const stack: Layer[] = [];
-let host: HTMLElement | null = null;
-let keyTaken: (code: string) => void = () => {};
-/** The activating key (Enter or Space) pressed on the top surface, waiting for its release. */
-let keyPress: (Press & { code: string }) | null = null;
-/** The surface the last pointer press began on, if it began on the top one. */
-let pointerLayer: Layer | null = null;
-/** Each controller's A pressed on the top surface, waiting for its release. */
-const padPresses = new Map<string, Press>();
-
-/** Hears each key press that an open surface took, so its release can be kept from the game. */
-export function onKeyTaken(hook: (code: string) => void): void {
-  keyTaken = hook;
-}
-
-export function setLayerHost(node: HTMLElement): void {
-  host = node;
-}
-
-export function anyLayerOpen(): boolean {
-  return stack.length > 0;
-}
-
-export function isTopLayer(layer: Layer): boolean {
-  return stack.at(-1) === layer;
-}
-
 /** A click made by a mouse, finger or pen, rather than by a key, a script or assistive software. */
 function isPointerClick(event: MouseEvent): boolean {
   return event instanceof PointerEvent ? event.pointerType !== "" : event.detail > 0;
-}
-
-export function openLayer(layer: Layer): void {
-  (host ?? document.body).append(layer.dialog);
-  layer.dialog.addEventListener("cancel", (event) => {
-    event.preventDefault();
-    if (isTopLayer(layer)) layer.cancel?.();
-  });
-  // a tap counts only when it began on this surface while it was on top; keys never click
-  // natively here (their press and release are taken below), so other clicks are assistive
-  layer.dialog.addEventListener(
-    "click",
-    (event) => {
-      if (!isPointerClick(event) || (pointerLayer === layer && isTopLayer(layer))) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    },
-    true,
-  );
-  // a tap on the dimmed backdrop, outside the box, is a cancel as on a phone
-  layer.dialog.addEventListener("click", (event) => {
-    if (!isPointerClick(event)) return;
-    const box = layer.dialog.getBoundingClientRect();
-    const outside =
-      event.clientX < box.left ||
-      event.clientX > box.right ||
-      event.clientY < box.top ||
-      event.clientY > box.bottom;
-    if (event.target === layer.dialog && outside && isTopLayer(layer)) layer.cancel?.();
-  });
-  layer.dialog.showModal();
-  stack.push(layer);
-  focusInto(layer.dialog);
-}
-
-/** Closes a surface (a no-op when it is already closed) and hands the focus on. */
-export function closeLayer(layer: Layer): void {
-  const at = stack.indexOf(layer);
-  if (at < 0) return;
-  stack.splice(at, 1);
-  const { dialog } = layer;
-  // closing is at once: a surface that lingered in the top layer would keep keys from the game
-  dialog.close();
-  dialog.remove();
-  const top = stack.at(-1);
-  if (top) focusInto(top.dialog);
-  else focusGame();
-}
-
-/** The system back on the shell: cancels the top surface. Answers whether there was one. */
-export function cancelTopLayer(): boolean {
-  const top = stack.at(-1);
-  if (!top) return false;
-  top.cancel?.();
-  return true;
-}
-
-/** Gives the keyboard to the game page, so its keys keep working after a surface closes. */
-export function focusGame(): void {
-  const frame = document.getElementById("appFrame");
-  if (!(frame instanceof HTMLIFrameElement)) return;
-  frame.focus();
-  try {
-    frame.contentWindow?.focus();
-  } catch {
-    // another origin's page takes the focus from the element alone
-  }
 }
 
 function focusables(root: HTMLElement): HTMLElement[] {
@@ -132,7 +39,7 @@ function focusInto(root: HTMLElement): void {
 function moveFocus(root: HTMLElement, step: number): void {
   const list = focusables(root);
   if (list.length === 0) return;
-  const at = list.indexOf(document.activeElement as HTMLElement);
+  const at = list.indexOf(root.ownerDocument.activeElement as HTMLElement);
   const next = at < 0 ? (step > 0 ? 0 : list.length - 1) : (at + step + list.length) % list.length;
   list[next]?.focus();
   list[next]?.scrollIntoView({ block: "nearest" });
@@ -152,128 +59,228 @@ function activate(target: HTMLElement): void {
   else target.click();
 }
 
-/** Whether a press that began on a surface still stands: the surface on top, the control on it. */
-function stillStands(press: Press, target: Element | null): boolean {
-  return isTopLayer(press.layer) && target === press.target && press.layer.dialog.contains(target);
-}
-
 function stepSlider(slider: HTMLInputElement, direction: number): void {
   if (direction > 0) slider.stepUp();
   else slider.stepDown();
   slider.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
-/**
- * A controller button pressed while a surface is open: it drives the top surface and reaches
- * nothing else. A presses the focused control when it is released (`padReleaseToLayer`).
- * Answers whether a surface took it.
- */
-export function padToLayer(device: string, button: ButtonName | string): boolean {
-  const top = stack.at(-1);
-  if (!top) return false;
-  document.documentElement.classList.add("shell-pad");
-  const root = top.dialog;
-  if (!root.contains(document.activeElement)) focusInto(root);
-  const active = root.contains(document.activeElement) ? document.activeElement : null;
-  switch (button) {
-    case "up":
-      moveFocus(root, -1);
-      break;
-    case "down":
-      moveFocus(root, 1);
-      break;
-    case "left":
-    case "right":
-      if (isSlider(active)) stepSlider(active, button === "right" ? 1 : -1);
-      else moveFocus(root, button === "right" ? 1 : -1);
-      break;
-    case "a":
-      if (active instanceof HTMLElement && active !== root && !isSlider(active))
-        padPresses.set(device, { layer: top, target: active });
-      break;
-    default:
-      if (button === "b" || top.cancelButtons?.includes(button)) top.cancel?.();
-  }
-  return true;
-}
-
-/** A controller button released: an A pressed on the top surface presses what it was pressed on. */
-export function padReleaseToLayer(device: string, button: ButtonName | string): void {
-  if (button !== "a") return;
-  const press = padPresses.get(device);
-  padPresses.delete(device);
-  if (press && stillStands(press, document.activeElement)) activate(press.target);
-}
-
 function isActivationKey(event: KeyboardEvent): boolean {
   return event.key === "Enter" || event.key === " ";
 }
 
-/**
- * Keys while a surface is open belong to it alone: they stop at the window, before any page
- * listener, and keep their default actions (typing, Tab), except that Enter and Space press a
- * control when they are released on it, having been pressed there. Also hears where each
- * pointer press begins, for the surfaces' taps.
- */
-export function installLayerKeys(): void {
-  window.addEventListener(
-    "keypress",
-    (event) => {
-      if (stack.length > 0) event.stopPropagation();
+export interface Layers {
+  anyLayerOpen(): boolean;
+  isTopLayer(layer: Layer): boolean;
+  openLayer(layer: Layer): void;
+  /** Closes a surface (a no-op when it is already closed) and hands the focus on. */
+  closeLayer(layer: Layer): void;
+  /** The system back on the shell: cancels the top surface. Answers whether there was one. */
+  cancelTopLayer(): boolean;
+  /** Gives the keyboard to the game page, so its keys keep working after a surface closes. */
+  focusGame(): void;
+  /**
+   * A controller button pressed while a surface is open: it drives the top surface and reaches
+   * nothing else. A presses the focused control when it is released (`padReleaseToLayer`).
+   * Answers whether a surface took it.
+   */
+  padToLayer(device: string, button: ButtonName | string): boolean;
+  /** A controller button released: an A pressed on the top surface presses what it was pressed on. */
+  padReleaseToLayer(device: string, button: ButtonName | string): void;
+  /** Hears each key press that an open surface took, so its release can be kept from the game. */
+  onKeyTaken(hook: (code: string) => void): void;
+  /**
+   * Keys while a surface is open belong to it alone: they stop at the window, before any page
+   * listener, and keep their default actions (typing, Tab), except that Enter and Space press a
+   * control when they are released on it, having been pressed there. Also hears where each
+   * pointer press begins, for the surfaces' taps.
+   */
+  installLayerKeys(): void;
+}
+
+/** The surfaces, opened in `host`. */
+export function Layers(env: ShellEnv, host: HTMLElement): Layers {
+  const { document, window } = env;
+  const stack: Layer[] = [];
+  let keyTaken: (code: string) => void = () => {};
+  /** The activating key (Enter or Space) pressed on the top surface, waiting for its release. */
+  let keyPress: (Press & { code: string }) | null = null;
+  /** The surface the last pointer press began on, if it began on the top one. */
+  let pointerLayer: Layer | null = null;
+  /** Each controller's A pressed on the top surface, waiting for its release. */
+  const padPresses = new Map<string, Press>();
+
+  const isTopLayer = (layer: Layer) => stack.at(-1) === layer;
+
+  const focusGame = () => {
+    const frame = document.getElementById("appFrame");
+    if (!(frame instanceof HTMLIFrameElement)) return;
+    frame.focus();
+    try {
+      frame.contentWindow?.focus();
+    } catch {
+      // another origin's page takes the focus from the element alone
+    }
+  };
+
+  /** Whether a press that began on a surface still stands: the surface on top, the control on it. */
+  const stillStands = (press: Press, target: Element | null) =>
+    isTopLayer(press.layer) && target === press.target && press.layer.dialog.contains(target);
+
+  return {
+    anyLayerOpen: () => stack.length > 0,
+    isTopLayer,
+    focusGame,
+    onKeyTaken(hook) {
+      keyTaken = hook;
     },
-    true,
-  );
-  window.addEventListener(
-    "keyup",
-    (event) => {
-      const press = keyPress?.code === event.code ? keyPress : null;
-      if (stack.length > 0 || press) event.stopPropagation();
-      if (!press) return;
-      keyPress = null;
-      event.preventDefault();
-      if (stillStands(press, event.target instanceof Element ? event.target : null)) activate(press.target);
+    openLayer(layer) {
+      host.append(layer.dialog);
+      layer.dialog.addEventListener("cancel", (event) => {
+        event.preventDefault();
+        if (isTopLayer(layer)) layer.cancel?.();
+      });
+      // a tap counts only when it began on this surface while it was on top; keys never click
+      // natively here (their press and release are taken below), so other clicks are assistive
+      layer.dialog.addEventListener(
+        "click",
+        (event) => {
+          if (!isPointerClick(event) || (pointerLayer === layer && isTopLayer(layer))) return;
+          event.preventDefault();
+          event.stopImmediatePropagation();
+        },
+        true,
+      );
+      // a tap on the dimmed backdrop, outside the box, is a cancel as on a phone
+      layer.dialog.addEventListener("click", (event) => {
+        if (!isPointerClick(event)) return;
+        const box = layer.dialog.getBoundingClientRect();
+        const outside =
+          event.clientX < box.left ||
+          event.clientX > box.right ||
+          event.clientY < box.top ||
+          event.clientY > box.bottom;
+        if (event.target === layer.dialog && outside && isTopLayer(layer)) layer.cancel?.();
+      });
+      layer.dialog.showModal();
+      stack.push(layer);
+      focusInto(layer.dialog);
     },
-    true,
-  );
-  window.addEventListener(
-    "keydown",
-    (event) => {
+    closeLayer(layer) {
+      const at = stack.indexOf(layer);
+      if (at < 0) return;
+      stack.splice(at, 1);
+      const { dialog } = layer;
+      // closing is at once: a surface that lingered in the top layer would keep keys from the game
+      dialog.close();
+      dialog.remove();
       const top = stack.at(-1);
-      if (!top) return;
-      event.stopPropagation();
-      keyTaken(event.code);
-      document.documentElement.classList.remove("shell-pad");
-      if (event.key === "Escape") {
-        event.preventDefault();
-        if (!event.repeat) top.cancel?.();
-        return;
-      }
-      const target = event.target instanceof HTMLElement ? event.target : null;
-      if (!target || !top.dialog.contains(target)) return;
-      if (isActivationKey(event) && !event.isComposing && target !== top.dialog && !isSlider(target)) {
-        if (isTextbox(target) && event.key !== "Enter") return;
-        // the press is answered at its release; a held key's repeats answer nothing
-        event.preventDefault();
-        if (!event.repeat) keyPress = { layer: top, target, code: event.code };
-        return;
-      }
-      if (isTextbox(target)) return;
-      const vertical = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
-      const horizontal = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-      if (vertical || (horizontal && !isSlider(target))) {
-        event.preventDefault();
-        moveFocus(top.dialog, vertical || horizontal);
-      }
+      if (top) focusInto(top.dialog);
+      else focusGame();
     },
-    true,
-  );
-  window.addEventListener(
-    "pointerdown",
-    (event) => {
-      document.documentElement.classList.remove("shell-pad");
+    cancelTopLayer() {
       const top = stack.at(-1);
-      pointerLayer = top && event.target instanceof Node && top.dialog.contains(event.target) ? top : null;
+      if (!top) return false;
+      top.cancel?.();
+      return true;
     },
-    true,
-  );
+    padToLayer(device, button) {
+      const top = stack.at(-1);
+      if (!top) return false;
+      document.documentElement.classList.add("shell-pad");
+      const root = top.dialog;
+      if (!root.contains(document.activeElement)) focusInto(root);
+      const active = root.contains(document.activeElement) ? document.activeElement : null;
+      switch (button) {
+        case "up":
+          moveFocus(root, -1);
+          break;
+        case "down":
+          moveFocus(root, 1);
+          break;
+        case "left":
+        case "right":
+          if (isSlider(active)) stepSlider(active, button === "right" ? 1 : -1);
+          else moveFocus(root, button === "right" ? 1 : -1);
+          break;
+        case "a":
+          if (active instanceof HTMLElement && active !== root && !isSlider(active))
+            padPresses.set(device, { layer: top, target: active });
+          break;
+        default:
+          if (button === "b" || top.cancelButtons?.includes(button)) top.cancel?.();
+      }
+      return true;
+    },
+    padReleaseToLayer(device, button) {
+      if (button !== "a") return;
+      const press = padPresses.get(device);
+      padPresses.delete(device);
+      if (press && stillStands(press, document.activeElement)) activate(press.target);
+    },
+    installLayerKeys() {
+      window.addEventListener(
+        "keypress",
+        (event) => {
+          if (stack.length > 0) event.stopPropagation();
+        },
+        true,
+      );
+      window.addEventListener(
+        "keyup",
+        (event) => {
+          const press = keyPress?.code === event.code ? keyPress : null;
+          if (stack.length > 0 || press) event.stopPropagation();
+          if (!press) return;
+          keyPress = null;
+          event.preventDefault();
+          if (stillStands(press, event.target instanceof Element ? event.target : null))
+            activate(press.target);
+        },
+        true,
+      );
+      window.addEventListener(
+        "keydown",
+        (event) => {
+          const top = stack.at(-1);
+          if (!top) return;
+          event.stopPropagation();
+          keyTaken(event.code);
+          document.documentElement.classList.remove("shell-pad");
+          if (event.key === "Escape") {
+            event.preventDefault();
+            if (!event.repeat) top.cancel?.();
+            return;
+          }
+          const target = event.target instanceof HTMLElement ? event.target : null;
+          if (!target || !top.dialog.contains(target)) return;
+          if (isActivationKey(event) && !event.isComposing && target !== top.dialog && !isSlider(target)) {
+            if (isTextbox(target) && event.key !== "Enter") return;
+            // the press is answered at its release; a held key's repeats answer nothing
+            event.preventDefault();
+            if (!event.repeat) keyPress = { layer: top, target, code: event.code };
+            return;
+          }
+          if (isTextbox(target)) return;
+          const vertical = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
+          const horizontal = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+          if (vertical || (horizontal && !isSlider(target))) {
+            event.preventDefault();
+            moveFocus(top.dialog, vertical || horizontal);
+          }
+        },
+        true,
+      );
+      window.addEventListener(
+        "pointerdown",
+        (event) => {
+          document.documentElement.classList.remove("shell-pad");
+          const top = stack.at(-1);
+          pointerLayer =
+            top && event.target instanceof Node && top.dialog.contains(event.target) ? top : null;
+        },
+        true,
+      );
+    },
+  };
 }

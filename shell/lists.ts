@@ -2,11 +2,10 @@
 // A pick answers its row index, the dismiss button, Escape, B and back answer -1.
 
 import type { NativeShell } from "../html5/js/contracts";
-import { el, uid } from "./dom";
-import { closeLayer, isTopLayer, type Layer, openLayer } from "./layers";
-import { pictureUrl, safeColor } from "./paths";
+import type { ShellBase } from "./base";
+import type { Layer, Layers } from "./layers";
+import { safeColor } from "./paths";
 import { readableOnWhite } from "./readable";
-import { report } from "./report";
 
 interface Overflow {
   pre: string | null;
@@ -27,113 +26,131 @@ interface Row {
   overflow: Overflow[];
 }
 
-let pending: Row[] = [];
-
 function text(value: unknown): string | null {
   return value === null || value === undefined || value === "" ? null : String(value);
 }
 
-function picture(ref: string | null, className: string): HTMLImageElement | null {
-  const src = pictureUrl(ref);
-  return src ? el("img", { class: className, src, alt: "" }) : null;
-}
-
-function rowButton(row: Row, pick: () => void): HTMLButtonElement {
-  const titleId = uid("row");
-  const describedBy: string[] = [];
-  const part = (className: string, value: string | null, color: string | null = null) => {
-    if (value === null) return null;
-    const id = uid("part");
-    describedBy.push(id);
-    const node = el("span", { id, class: className, text: value });
-    const safe = readableOnWhite(safeColor(color));
-    if (safe) node.style.color = safe;
-    return node;
-  };
-  const title = el("span", { id: titleId, class: "shell-row-title", text: row.title ?? "" });
-  const titleColor = readableOnWhite(safeColor(row.titleColor));
-  if (titleColor) title.style.color = titleColor;
-  const lines = row.overflow.map((line) => {
-    const node = el("span", { class: "shell-row-line" }, [
-      text(line.pre),
-      picture(line.icon, "shell-row-line-icon"),
-      text(line.post),
-    ]);
-    const color = readableOnWhite(safeColor(line.color));
-    if (color) node.style.color = color;
-    node.id = uid("line");
-    describedBy.push(node.id);
-    return node;
-  });
-  const progress = row.progress > 0 ? Math.min(100, row.progress) : 0;
-  const bar = progress
-    ? el("span", { class: "shell-row-progress", "aria-hidden": "true" }, [
-        el("span", { class: "shell-row-progress-fill" }),
-      ])
-    : null;
-  if (bar?.firstElementChild instanceof HTMLElement) bar.firstElementChild.style.width = `${progress}%`;
-  const button = el("button", { type: "button", class: "shell-row", "aria-labelledby": titleId }, [
-    picture(row.icon, "shell-row-icon"),
-    el("span", { class: "shell-row-body" }, [
-      el("span", { class: "shell-row-top" }, [title, part("shell-row-status", row.status, row.statusColor)]),
-      part("shell-row-description", row.description),
-      lines.length ? el("span", { class: "shell-row-lines" }, lines) : null,
-      bar,
-    ]),
-  ]);
-  if (describedBy.length) button.setAttribute("aria-describedby", describedBy.join(" "));
-  button.addEventListener("click", pick);
-  return button;
-}
-
-function showList(rows: Row[], title: string, dismiss: string): void {
-  const titleId = uid("title");
-  const list = el("div", { class: "shell-rows" });
-  const dismissButton = el("button", { type: "button", class: "shell-button", text: dismiss });
-  const dialog = el("dialog", { class: "shell-layer shell-dialog shell-list", "aria-labelledby": titleId }, [
-    el("h2", { id: titleId, class: "shell-title", text: title }),
-    list,
-    el("div", { class: "shell-actions" }, [dismissButton]),
-  ]);
-  let answered = false;
-  const answer = (row: string | number) => {
-    if (answered || !isTopLayer(layer)) return;
-    answered = true;
-    closeLayer(layer);
-    report("thnListCallback", row);
-  };
-  const layer: Layer = { dialog, cancel: () => answer(-1) };
-  for (const row of rows) list.append(rowButton(row, () => answer(row.row)));
-  dismissButton.addEventListener("click", () => answer(-1));
-  openLayer(layer);
-}
-
-export const listOps: Pick<
+export function Lists(
+  base: ShellBase,
+  layers: Layers,
+): Pick<
   NativeShell,
   "beginNativeListDump" | "addNativeListItemV4" | "addOverflowToLastListItem" | "showNativeList"
-> = {
-  beginNativeListDump() {
-    pending = [];
-  },
-  addNativeListItemV4(icon, title, titleColor, description, status, statusColor, row, progress) {
-    pending.push({
-      icon: text(icon),
-      title: text(title),
-      titleColor: text(titleColor),
-      description: text(description),
-      status: text(status),
-      statusColor: text(statusColor),
-      row: String(row),
-      progress: Math.trunc(Number(progress)) || 0,
-      overflow: [],
+> {
+  const { el, uid } = base.dom;
+  const { report } = base.reporter;
+  const { pictureUrl } = base.paths;
+  const { closeLayer, isTopLayer, openLayer } = layers;
+  let pending: Row[] = [];
+
+  function picture(ref: string | null, className: string): HTMLImageElement | null {
+    const src = pictureUrl(ref);
+    return src ? el("img", { class: className, src, alt: "" }) : null;
+  }
+
+  function rowButton(row: Row, pick: () => void): HTMLButtonElement {
+    const titleId = uid("row");
+    const describedBy: string[] = [];
+    const part = (className: string, value: string | null, color: string | null = null) => {
+      if (value === null) return null;
+      const id = uid("part");
+      describedBy.push(id);
+      const node = el("span", { id, class: className, text: value });
+      const safe = readableOnWhite(safeColor(color));
+      if (safe) node.style.color = safe;
+      return node;
+    };
+    const title = el("span", { id: titleId, class: "shell-row-title", text: row.title ?? "" });
+    const titleColor = readableOnWhite(safeColor(row.titleColor));
+    if (titleColor) title.style.color = titleColor;
+    const lines = row.overflow.map((line) => {
+      const node = el("span", { class: "shell-row-line" }, [
+        text(line.pre),
+        picture(line.icon, "shell-row-line-icon"),
+        text(line.post),
+      ]);
+      const color = readableOnWhite(safeColor(line.color));
+      if (color) node.style.color = color;
+      node.id = uid("line");
+      describedBy.push(node.id);
+      return node;
     });
-  },
-  addOverflowToLastListItem(pre, post, color, icon) {
-    pending.at(-1)?.overflow.push({ pre: text(pre), post: text(post), color: text(color), icon: text(icon) });
-  },
-  showNativeList(title, dismiss) {
-    const rows = pending;
-    pending = [];
-    showList(rows, String(title ?? ""), text(dismiss) ?? "Dismiss");
-  },
-};
+    const progress = row.progress > 0 ? Math.min(100, row.progress) : 0;
+    const bar = progress
+      ? el("span", { class: "shell-row-progress", "aria-hidden": "true" }, [
+          el("span", { class: "shell-row-progress-fill" }),
+        ])
+      : null;
+    if (bar?.firstElementChild instanceof HTMLElement) bar.firstElementChild.style.width = `${progress}%`;
+    const button = el("button", { type: "button", class: "shell-row", "aria-labelledby": titleId }, [
+      picture(row.icon, "shell-row-icon"),
+      el("span", { class: "shell-row-body" }, [
+        el("span", { class: "shell-row-top" }, [
+          title,
+          part("shell-row-status", row.status, row.statusColor),
+        ]),
+        part("shell-row-description", row.description),
+        lines.length ? el("span", { class: "shell-row-lines" }, lines) : null,
+        bar,
+      ]),
+    ]);
+    if (describedBy.length) button.setAttribute("aria-describedby", describedBy.join(" "));
+    button.addEventListener("click", pick);
+    return button;
+  }
+
+  function showList(rows: Row[], title: string, dismiss: string): void {
+    const titleId = uid("title");
+    const list = el("div", { class: "shell-rows" });
+    const dismissButton = el("button", { type: "button", class: "shell-button", text: dismiss });
+    const dialog = el(
+      "dialog",
+      { class: "shell-layer shell-dialog shell-list", "aria-labelledby": titleId },
+      [
+        el("h2", { id: titleId, class: "shell-title", text: title }),
+        list,
+        el("div", { class: "shell-actions" }, [dismissButton]),
+      ],
+    );
+    let answered = false;
+    const answer = (row: string | number) => {
+      if (answered || !isTopLayer(layer)) return;
+      answered = true;
+      closeLayer(layer);
+      report("thnListCallback", row);
+    };
+    const layer: Layer = { dialog, cancel: () => answer(-1) };
+    for (const row of rows) list.append(rowButton(row, () => answer(row.row)));
+    dismissButton.addEventListener("click", () => answer(-1));
+    openLayer(layer);
+  }
+
+  return {
+    beginNativeListDump() {
+      pending = [];
+    },
+    addNativeListItemV4(icon, title, titleColor, description, status, statusColor, row, progress) {
+      pending.push({
+        icon: text(icon),
+        title: text(title),
+        titleColor: text(titleColor),
+        description: text(description),
+        status: text(status),
+        statusColor: text(statusColor),
+        row: String(row),
+        progress: Math.trunc(Number(progress)) || 0,
+        overflow: [],
+      });
+    },
+    addOverflowToLastListItem(pre, post, color, icon) {
+      pending
+        .at(-1)
+        ?.overflow.push({ pre: text(pre), post: text(post), color: text(color), icon: text(icon) });
+    },
+    showNativeList(title, dismiss) {
+      const rows = pending;
+      pending = [];
+      showList(rows, String(title ?? ""), text(dismiss) ?? "Dismiss");
+    },
+  };
+}

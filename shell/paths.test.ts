@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
-import { gameFile, pictureUrl, safeColor } from "./paths";
+import { GamePaths, safeColor } from "./paths";
 
+const { gameFile, pictureUrl } = GamePaths({ document, location });
 const app = new URL("app/", location.href).href;
 
 describe("pictures from the game", () => {

@@ -3,37 +3,46 @@
 
 const assetPrefix = "assets://html5/app/";
 
-/** The folder of the game page: the page now in #appFrame, or "app/" beside the frame page. */
-export function gameFolder(): URL {
-  const frame = document.getElementById("appFrame");
-  if (frame instanceof HTMLIFrameElement) {
-    try {
-      const href = frame.contentWindow?.location.href;
-      if (href?.startsWith(location.origin)) return new URL("./", href);
-    } catch {
-      // a page of another origin keeps its address to itself
+export interface GamePaths {
+  /** The folder of the game page: the page now in #appFrame, or "app/" beside the frame page. */
+  gameFolder(): URL;
+  /** The address of a file in the game page's folder, with every path segment kept inside it. */
+  gameFile(folder: string, name: string, extension: string): string | null;
+  /**
+   * A picture reference from the game as an address to show: the shell's own asset address and
+   * plain paths point into the game page's folder; web and inline pictures pass; anything else
+   * (another scheme) is refused.
+   */
+  pictureUrl(ref: string | null | undefined): string | null;
+}
+
+export function GamePaths(page: { document: Document; location: Location }): GamePaths {
+  const gameFolder = (): URL => {
+    const frame = page.document.getElementById("appFrame");
+    if (frame instanceof HTMLIFrameElement) {
+      try {
+        const href = frame.contentWindow?.location.href;
+        if (href?.startsWith(page.location.origin)) return new URL("./", href);
+      } catch {
+        // a page of another origin keeps its address to itself
+      }
     }
-  }
-  return new URL("app/", location.href);
-}
-
-/** The address of a file in the game page's folder, with every path segment kept inside it. */
-export function gameFile(folder: string, name: string, extension: string): string | null {
-  if (!/^[\w .()-]{1,100}$/.test(name) || name.startsWith(".")) return null;
-  return new URL(`${folder}${encodeURIComponent(name)}${extension}`, gameFolder()).href;
-}
-
-/**
- * A picture reference from the game as an address to show: the shell's own asset address and
- * plain paths point into the game page's folder; web and inline pictures pass; anything else
- * (another scheme) is refused.
- */
-export function pictureUrl(ref: string | null | undefined): string | null {
-  if (!ref) return null;
-  if (ref.startsWith(assetPrefix)) return new URL(ref.slice(assetPrefix.length), gameFolder()).href;
-  if (/^data:image\//i.test(ref)) return ref;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(ref)) return /^https?:\/\//i.test(ref) ? ref : null;
-  return new URL(ref, gameFolder()).href;
+    return new URL("app/", page.location.href);
+  };
+  return {
+    gameFolder,
+    gameFile(folder, name, extension) {
+      if (!/^[\w .()-]{1,100}$/.test(name) || name.startsWith(".")) return null;
+      return new URL(`${folder}${encodeURIComponent(name)}${extension}`, gameFolder()).href;
+    },
+    pictureUrl(ref) {
+      if (!ref) return null;
+      if (ref.startsWith(assetPrefix)) return new URL(ref.slice(assetPrefix.length), gameFolder()).href;
+      if (/^data:image\//i.test(ref)) return ref;
+      if (/^[a-z][a-z0-9+.-]*:/i.test(ref)) return /^https?:\/\//i.test(ref) ? ref : null;
+      return new URL(ref, gameFolder()).href;
+    },
+  };
 }
 
 /** A hexadecimal colour text as given, or null when it is anything else. */

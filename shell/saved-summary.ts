@@ -2,7 +2,7 @@
 // the shell calls sound is one the game will play.
 
 import { parseSavedDocument } from "../engine/saved-document";
-import type { Content } from "./files";
+import type { Content } from "./file-queue";
 import type { SaveSummary } from "./versions";
 
 /** The game writes its save as Base64 of the JSON text, and reads plain JSON as well. */
@@ -42,14 +42,15 @@ export function summarize(content: Content): SaveSummary {
   }
 }
 
-const summaries = new WeakMap<object, SaveSummary>();
-
 /** The summary of a stored record, read once however often it is asked for. */
-export function summaryOf(record: { content: Content }): SaveSummary {
-  let summary = summaries.get(record);
-  if (!summary) {
-    summary = summarize(record.content);
-    summaries.set(record, summary);
-  }
-  return summary;
+export function Summaries(): (record: { content: Content }) => SaveSummary {
+  const summaries = new WeakMap<object, SaveSummary>();
+  return (record) => {
+    let summary = summaries.get(record);
+    if (!summary) {
+      summary = summarize(record.content);
+      summaries.set(record, summary);
+    }
+    return summary;
+  };
 }

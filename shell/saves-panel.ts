@@ -3,22 +3,20 @@
 // and a file imported, and a plain word when this browser may not keep the saves at all.
 
 import { numberToCash } from "../engine/money";
-import { el, uid } from "./dom";
-import { addShellNavItem } from "./drawer";
+import type { ShellBase } from "./base";
+import type { Drawer } from "./drawer";
 import {
   type Content,
-  type FileStore,
+  type FileQueue,
   fileVersions,
   type StoredVersion,
   writeFile,
   writesSettled,
-} from "./files";
-import { closeLayer, type Layer, openLayer } from "./layers";
-import { stopApp } from "./lifecycle";
-import { summarize, summaryOf } from "./saved-summary";
+} from "./file-queue";
+import type { Layer, Layers } from "./layers";
+import { Summaries, summarize } from "./saved-summary";
 import { installShortcuts } from "./shortcuts";
-import { splashOps } from "./splash";
-import { toast } from "./toasts";
+import type { Toasts } from "./toasts";
 import { download, pickFile } from "./transfer";
 import { replacesCompany, type SaveSummary } from "./versions";
 
@@ -44,12 +42,15 @@ function timeOf(savedAt: number): string {
   return new Date(savedAt).toLocaleString(undefined, { dateStyle: "medium", timeStyle: "medium" });
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
-}
-
 /** A dialog of the panel's own: a message and its buttons, the first one changing nothing. */
-function ask(title: string, message: string, buttons: string[]): Promise<string | null> {
+function askIn(
+  base: ShellBase,
+  layers: Layers,
+  title: string,
+  message: string,
+  buttons: string[],
+): Promise<string | null> {
+  const { el, uid } = base.dom;
   return new Promise((answer) => {
     const titleId = uid("title");
     const messageId = uid("message");
@@ -65,7 +66,7 @@ function ask(title: string, message: string, buttons: string[]): Promise<string 
     );
     const layer: Layer = { dialog, cancel: () => close(null) };
     const close = (choice: string | null) => {
-      closeLayer(layer);
+      layers.closeLayer(layer);
       answer(choice);
     };
     buttons.forEach((label, i) => {
@@ -79,12 +80,12 @@ function ask(title: string, message: string, buttons: string[]): Promise<string 
       button.addEventListener("click", () => close(label));
       actions.append(button);
     });
-    openLayer(layer);
+    layers.openLayer(layer);
   });
 }
 
 /** What the panel says of this browser's keeping of the saves. */
-async function storageWord(store: FileStore): Promise<string | null> {
+async function storageWord(navigator: Navigator, store: FileQueue): Promise<string | null> {
   if (!store.loaded)
     return "This browser window does not let the game keep anything: nothing you play here will be kept. A private window can do that.";
   const persisted = await navigator.storage?.persisted?.().catch(() => false);
@@ -92,7 +93,24 @@ async function storageWord(store: FileStore): Promise<string | null> {
   return "This browser has not promised to keep the game's data: it may delete your saves when it runs short of space, and a private window deletes them when it closes. Export your save to keep a copy of your own.";
 }
 
-export function installSaves(store: FileStore, appName: string): void {
+/** What the panel works with besides the files: the surfaces, the menu, the app and the notices. */
+export interface SavesParts {
+  layers: Layers;
+  addShellNavItem: Drawer["addShellNavItem"];
+  stopApp(): void;
+  showSplash(text: string): void;
+  toast: Toasts["toast"];
+  splashShown(): boolean;
+}
+
+export function installSaves(base: ShellBase, parts: SavesParts, store: FileQueue, appName: string): void {
+  const { env } = base;
+  const { el, uid } = base.dom;
+  const { layers, toast } = parts;
+  const { closeLayer, openLayer } = layers;
+  const summaryOf = Summaries();
+  const ask = (title: string, message: string, buttons: string[]) =>
+    askIn(base, layers, title, message, buttons);
   let panel: Layer | null = null;
   /** Set while the panel itself replaces the save: the page reloads and says so itself. */
   let replacing = false;
@@ -116,22 +134,24 @@ export function installSaves(store: FileStore, appName: string): void {
   const replaceSave = async (content: Content, done: string) => {
     replacing = true;
     closePanel();
-    splashOps.showSplash("Restoring your save...");
+    parts.showSplash("Restoring your save...");
     // the game saves its play up to now as it stops: that save is the one kept as a version
-    stopApp();
-    await nextTask();
+    parts.stopApp();
+    await new Promise<void>((done) => env.timers.setTimeout(done, 0));
     await writesSettled(store);
     const writing = writeFile(store, saveFileName, content);
     // nothing the stopping game still does may land over the save put back
     store.writable = false;
     const ok = await writing;
-    sessionStorage.setItem(
-      restoredKey,
-      ok
-        ? done
-        : "Your save could not be restored: this browser did not store it. Your company is as it was.",
-    );
-    location.reload();
+    env
+      .sessionStorage()
+      .setItem(
+        restoredKey,
+        ok
+          ? done
+          : "Your save could not be restored: this browser did not store it. Your company is as it was.",
+      );
+    env.location.reload();
   };
 
   const restore = async (version: StoredVersion) => {
@@ -177,8 +197,8 @@ export function installSaves(store: FileStore, appName: string): void {
   const exportSave = () => {
     const content = store.shown.get(saveFileName);
     if (content === undefined) return;
-    const stamp = new Date().toISOString().slice(0, 16).replace("T", " ").replace(":", "-");
-    download(`${appName} ${stamp}.mbe`, content, "application/octet-stream");
+    const stamp = new Date(env.now()).toISOString().slice(0, 16).replace("T", " ").replace(":", "-");
+    download(base, `${appName} ${stamp}.mbe`, content, "application/octet-stream");
   };
 
   const row = (version: StoredVersion): HTMLElement => {
@@ -222,14 +242,14 @@ export function installSaves(store: FileStore, appName: string): void {
     );
     const layer: Layer = { dialog, cancel: closePanel };
     exportButton.addEventListener("click", exportSave);
-    importButton.addEventListener("click", () => pickFile("", importFile));
+    importButton.addEventListener("click", () => pickFile(base, "", importFile));
     closeButton.addEventListener("click", closePanel);
     panel = layer;
     openLayer(layer);
 
     const [versions, said] = await Promise.all([
       fileVersions(store, saveFileName).catch(() => null),
-      storageWord(store),
+      storageWord(env.navigator, store),
     ]);
     if (said) {
       word.textContent = said;
@@ -244,7 +264,7 @@ export function installSaves(store: FileStore, appName: string): void {
     else {
       rows.append(...versions.map(row));
       // the versions are what the panel is for: a controller starts on the newest
-      if (document.activeElement === exportButton || !dialog.contains(document.activeElement))
+      if (env.document.activeElement === exportButton || !dialog.contains(env.document.activeElement))
         rows.querySelector<HTMLElement>("button")?.focus();
     }
   };
@@ -253,12 +273,12 @@ export function installSaves(store: FileStore, appName: string): void {
     if (panel) closePanel();
     else void open();
   };
-  addShellNavItem("Saves", "page", () => void open());
-  installShortcuts(toggle);
+  parts.addShellNavItem("Saves", "page", () => void open());
+  installShortcuts(env, parts.splashShown, toggle);
 
-  const restored = sessionStorage.getItem(restoredKey);
+  const restored = env.sessionStorage().getItem(restoredKey);
   if (restored) {
-    sessionStorage.removeItem(restoredKey);
+    env.sessionStorage().removeItem(restoredKey);
     toast(restored);
   }
 }

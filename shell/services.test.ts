@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { ShellBase } from "./base";
+import { browserShellEnv } from "./env";
 import { serviceOps } from "./services";
 import { ShellSettings } from "./settings";
 
@@ -22,7 +24,9 @@ describe("outside links", () => {
     [null, null],
   ])("%j opens %j", (link, opened) => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
-    serviceOps(ShellSettings("")).navigateExternal(link as string);
+    serviceOps(ShellBase(browserShellEnv(window)), ShellSettings(""), { toast: () => {} }).navigateExternal(
+      link as string,
+    );
     expect(open.mock.calls).toEqual(opened === null ? [] : [[opened, "_blank", "noopener,noreferrer"]]);
   });
 });

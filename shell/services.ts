@@ -3,12 +3,14 @@
 // Outside links open in a tab of their own, web addresses only.
 
 import type { NativeShell } from "../html5/js/contracts";
-import { report } from "./report";
+import type { ShellBase } from "./base";
 import type { ShellSettings } from "./settings";
-import { toast } from "./toasts";
+import type { Toasts } from "./toasts";
 
 export function serviceOps(
+  base: ShellBase,
   settings: ShellSettings,
+  { toast }: Pick<Toasts, "toast">,
 ): Pick<
   NativeShell,
   | "submitHighScore"
@@ -40,6 +42,7 @@ export function serviceOps(
   | "sendTcpSocketMessage"
   | "navigateExternal"
 > {
+  const { report } = base.reporter;
   return {
     submitHighScore() {},
     submitAchievement() {},
@@ -103,7 +106,7 @@ export function serviceOps(
     sendTcpSocketMessage() {},
     navigateExternal(link) {
       const address = webAddress(link);
-      if (address) window.open(address, "_blank", "noopener,noreferrer");
+      if (address) base.env.window.open(address, "_blank", "noopener,noreferrer");
     },
   };
 }

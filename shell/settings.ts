@@ -20,11 +20,3 @@ export function ShellSettings(search: string): ShellSettings {
     definition: definition && /^[A-Za-z0-9_-]{1,64}$/.test(definition) ? definition : null,
   };
 }
-
-let current: ShellSettings | null = null;
-
-/** The settings of this page, read once. */
-export function shellSettings(): ShellSettings {
-  current ??= ShellSettings(location.search);
-  return current;
-}

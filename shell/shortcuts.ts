@@ -1,12 +1,14 @@
 // The shell's own controls, which the game never hears: F2 on a keyboard, and the left stick
 // pressed in (standard-mapping button 10) on a controller, open the Saves panel.
 
-import { splashShown } from "./splash";
+import type { ShellEnv } from "./env";
 
 const savesKey = "F2";
 const savesButton = 10;
 
-export function installShortcuts(openSaves: () => void): void {
+/** Hears the shortcuts; `splashShown` holds them back while the splash covers the game. */
+export function installShortcuts(env: ShellEnv, splashShown: () => boolean, openSaves: () => void): void {
+  const { document, navigator, window } = env;
   const onKey = (event: KeyboardEvent) => {
     if (event.code !== savesKey || event.ctrlKey || event.altKey || event.metaKey) return;
     event.preventDefault();
@@ -42,13 +44,13 @@ export function installShortcuts(openSaves: () => void): void {
       if (down && !held.get(pad.index) && !splashShown()) openSaves();
       held.set(pad.index, down);
     }
-    if (pads.length > 0) requestAnimationFrame(poll);
+    if (pads.length > 0) env.timers.requestAnimationFrame(poll);
     else polling = false;
   };
   window.addEventListener("gamepadconnected", () => {
     if (polling) return;
     polling = true;
-    requestAnimationFrame(poll);
+    env.timers.requestAnimationFrame(poll);
   });
   window.addEventListener("gamepaddisconnected", (event) => held.delete(event.gamepad.index));
 }

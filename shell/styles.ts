@@ -190,7 +190,7 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
 .shell-saves-unreadable .shell-row-description { color: #8c1d18; }
 `;
 
-export function installStyles(): void {
+export function installStyles(document: Document): void {
   const style = document.createElement("style");
   style.id = "shellStyles";
   style.textContent = css;
@@ -198,7 +198,7 @@ export function installStyles(): void {
 }
 
 /** The app's theme colour: the toolbar, the menu header, buttons and the browser's own bar. */
-export function setThemeColor(host: HTMLElement, color: string): void {
+export function setThemeColor(document: Document, host: HTMLElement, color: string): void {
   const rgb = channels(color);
   host.style.setProperty("--shell-theme", color);
   host.style.setProperty("--shell-on-theme", luminance(rgb) > 0.4 ? "#1c1b1f" : "#ffffff");

@@ -3,6 +3,7 @@
 // scheduler so a long song never holds thousands of nodes at once.
 
 import { Midi } from "@tonejs/midi";
+import type { ShellEnv } from "./env";
 
 export interface Song {
   stop(): void;
@@ -92,12 +93,13 @@ function noiseBuffer(ctx: BaseAudioContext): AudioBuffer {
 
 /** Fetches, reads and starts a song; null when the file cannot be had. `ended` runs at its end. */
 export async function playSong(
+  env: Pick<ShellEnv, "fetch" | "timers">,
   ctx: AudioContext,
   destination: AudioNode,
   url: string,
   ended: () => void,
 ): Promise<Song | null> {
-  const response = await fetch(url);
+  const response = await env.fetch(url);
   if (!response.ok) return null;
   const midi = new Midi(await response.arrayBuffer());
   const notes = notesOf(midi);
@@ -182,18 +184,18 @@ export async function playSong(
     }
     if (next >= notes.length && ctx.currentTime >= end && !finished) {
       finished = true;
-      clearInterval(timer);
+      env.timers.clearInterval(timer);
       songOut.disconnect();
       ended();
     }
   };
-  const timer = window.setInterval(schedule, tickMs);
+  const timer = env.timers.setInterval(schedule, tickMs);
   schedule();
 
   return {
     stop() {
       finished = true;
-      clearInterval(timer);
+      env.timers.clearInterval(timer);
       songOut.gain.setValueAtTime(0, ctx.currentTime);
       songOut.disconnect();
       for (const source of voices) {

@@ -2,8 +2,9 @@
 // writes. A second tab says so and offers to continue there; the first tab then finishes its
 // writes, lets go and says so.
 
-import { el, uid } from "./dom";
-import { closeLayer, type Layer, openLayer } from "./layers";
+import type { ShellBase } from "./base";
+import type { ShellEnv } from "./env";
+import type { Layer, Layers } from "./layers";
 
 const takeOverKey = "shell-take-over";
 const takeOverMessage = "take-over";
@@ -28,11 +29,9 @@ export interface TabMark {
   openTabs(): Promise<Set<string> | null>;
 }
 
-export async function markTab(name: string): Promise<TabMark> {
-  const id = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) =>
-    b.toString(16).padStart(2, "0"),
-  ).join("");
-  const locks = navigator.locks;
+export async function markTab(env: ShellEnv, name: string): Promise<TabMark> {
+  const id = Array.from(env.randomBytes(12), (b) => b.toString(16).padStart(2, "0")).join("");
+  const locks = env.navigator.locks;
   if (!locks) return { id, openTabs: async () => null };
   const prefix = `${name}-tab-`;
   await new Promise<void>((held) => {
@@ -55,25 +54,30 @@ export async function markTab(name: string): Promise<TabMark> {
   };
 }
 
-/** Resolves after the tasks already waiting to run, such as a pause report just sent. */
-function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
-}
-
 /** Tells the player this tab has stopped, with a way to play here again. */
-function stoppedNotice(appName: string): void {
+function stoppedNotice(base: ShellBase, layers: Layers, appName: string): void {
   notice(
+    base,
+    layers,
     `${appName} is open in another tab`,
     `You chose to play in another tab, so this one has stopped. Your game is saved in one place only.`,
     "Play here",
     () => {
-      sessionStorage.setItem(takeOverKey, "1");
-      location.reload();
+      base.env.sessionStorage().setItem(takeOverKey, "1");
+      base.env.location.reload();
     },
   );
 }
 
-function notice(title: string, message: string, action: string, onAction: () => void): Layer {
+function notice(
+  base: ShellBase,
+  layers: Layers,
+  title: string,
+  message: string,
+  action: string,
+  onAction: () => void,
+): Layer {
+  const { el, uid } = base.dom;
   const titleId = uid("title");
   const button = el("button", { type: "button", class: "shell-button shell-button-filled", text: action });
   const dialog = el(
@@ -87,7 +91,7 @@ function notice(title: string, message: string, action: string, onAction: () => 
   );
   button.addEventListener("click", onAction);
   const layer: Layer = { dialog };
-  openLayer(layer);
+  layers.openLayer(layer);
   return layer;
 }
 
@@ -95,8 +99,15 @@ function notice(title: string, message: string, action: string, onAction: () => 
  * Resolves once this tab holds the game. A tab that loses it later (the player chose to go on
  * elsewhere) stops writing and shows a notice with a way back.
  */
-export async function holdGame(name: string, appName: string, handover: TabHandover): Promise<GameHold> {
-  const locks = navigator.locks;
+export async function holdGame(
+  base: ShellBase,
+  layers: Layers,
+  name: string,
+  appName: string,
+  handover: TabHandover,
+): Promise<GameHold> {
+  const { env } = base;
+  const locks = env.navigator.locks;
   if (!locks) {
     let stopped = false;
     return {
@@ -105,11 +116,11 @@ export async function holdGame(name: string, appName: string, handover: TabHando
         stopped = true;
         void handover.stop();
         handover.stopped();
-        stoppedNotice(appName);
+        stoppedNotice(base, layers, appName);
       },
     };
   }
-  const channel = new BroadcastChannel(`${name}-tabs`);
+  const channel = env.channel(`${name}-tabs`);
   let release: (() => void) | null = null;
   /** Whether this tab has been granted the lock (and so must never steal it from itself). */
   let held = false;
@@ -133,17 +144,18 @@ export async function holdGame(name: string, appName: string, handover: TabHando
       // this moment, is written here before the other tab reads it
       handover.stopped();
       // a hidden tab was paused, and its game saved, when it was hidden (and its timers may lag)
-      if (document.visibilityState === "visible") await nextTask();
+      if (env.document.visibilityState === "visible")
+        await new Promise<void>((done) => env.timers.setTimeout(done, 0));
       await handover.stop();
     }
     // the tab taking over steals the lock once told, so the game never passes through a third
     // tab waiting in line; if that tab is gone meanwhile, the line moves on after a while
     channel.postMessage(stoppedMessage);
-    window.setTimeout(() => {
+    env.timers.setTimeout(() => {
       release?.();
       release = null;
     }, 5000);
-    stoppedNotice(appName);
+    stoppedNotice(base, layers, appName);
   };
   const hold: GameHold = { lost: () => void handOver(true) };
 
@@ -190,18 +202,18 @@ export async function holdGame(name: string, appName: string, handover: TabHando
       channel.addEventListener("message", heard);
       channel.postMessage(takeOverMessage);
       // a first tab that does not answer (frozen or gone) loses the lock after a while
-      timer = window.setTimeout(ready, 4000);
+      timer = env.timers.setTimeout(ready, 4000);
       void waiting.then((ok) => ok && ready());
     });
-    clearTimeout(timer);
+    env.timers.clearTimeout(timer);
     channel.removeEventListener("message", heard);
     if (held) return;
     queued.abort();
     await request({ steal: true });
   };
 
-  if (sessionStorage.getItem(takeOverKey)) {
-    sessionStorage.removeItem(takeOverKey);
+  if (env.sessionStorage().getItem(takeOverKey)) {
+    env.sessionStorage().removeItem(takeOverKey);
     await takeOver();
     return hold;
   }
@@ -210,6 +222,8 @@ export async function holdGame(name: string, appName: string, handover: TabHando
     chose = resolve;
   });
   const layer = notice(
+    base,
+    layers,
     `${appName} is already open`,
     `${appName} is open in another tab. To keep your game safe, only one tab plays at a time.`,
     "Play here",
@@ -220,6 +234,6 @@ export async function holdGame(name: string, appName: string, handover: TabHando
     void choice.then(takeOver).then(held);
     void waiting.then((ok) => ok && held());
   });
-  closeLayer(layer);
+  layers.closeLayer(layer);
   return hold;
 }

@@ -2,11 +2,9 @@
 // title, the app's items and an overflow menu for the items of the secondary section.
 
 import type { NativeShell } from "../html5/js/contracts";
-import { el, uid } from "./dom";
-import { toggleDrawer } from "./drawer";
-import { itemIcon, svgIcon } from "./icons";
-import { closeLayer, isTopLayer, type Layer, openLayer } from "./layers";
-import { report } from "./report";
+import type { ShellBase } from "./base";
+import type { Icons } from "./icons";
+import type { Layer, Layers } from "./layers";
 
 interface ToolItem {
   name: string;
@@ -15,89 +13,88 @@ interface ToolItem {
   secondary: boolean;
 }
 
-let bar: HTMLElement | null = null;
-let titleNode: HTMLElement | null = null;
-let itemsNode: HTMLElement | null = null;
-let items: ToolItem[] = [];
-let visible = false;
-/** Whether this device has a toolbar at all. */
-let enabled = false;
+/** The bar in `host`; it shows only when this device has a toolbar at all (`enabled`). */
+export function Toolbar(
+  base: ShellBase,
+  layers: Layers,
+  icons: Icons,
+  toggleDrawer: () => void,
+  host: HTMLElement,
+  enabled: boolean,
+): Pick<NativeShell, "addToolbarItem" | "resetToolbar" | "toggleToolbar" | "setTitle"> {
+  const { el, uid } = base.dom;
+  const { document } = base.env;
+  const { report } = base.reporter;
+  const { itemIcon, svgIcon } = icons;
+  const { closeLayer, isTopLayer, openLayer } = layers;
 
-function setVisible(flag: boolean): void {
-  visible = flag;
-  if (bar) bar.hidden = !flag;
-  document.documentElement.classList.toggle("shell-with-toolbar", flag);
-}
-
-function choose(item: ToolItem): void {
-  report("toolbarItemSelected", item.name, item.tag);
-}
-
-function showOverflow(anchor: HTMLElement): void {
-  const titleId = uid("title");
-  const list = el("div", { class: "shell-overflow-items" });
-  const dialog = el("dialog", { class: "shell-layer shell-overflow", "aria-labelledby": titleId }, [
-    el("h2", { id: titleId, class: "shell-visually-hidden", text: "More options" }),
-    list,
-  ]);
-  const layer: Layer = { dialog, cancel: () => closeLayer(layer) };
-  for (const item of items.filter((i) => i.secondary)) {
-    const button = el("button", { type: "button", class: "shell-nav-item", text: item.name });
-    button.addEventListener("click", () => {
-      if (!isTopLayer(layer)) return;
-      closeLayer(layer);
-      choose(item);
-    });
-    list.append(button);
-  }
-  const box = anchor.getBoundingClientRect();
-  dialog.style.top = `${box.bottom}px`;
-  openLayer(layer);
-}
-
-function render(): void {
-  if (!itemsNode) return;
-  const primary = items.filter((i) => !i.secondary);
-  itemsNode.replaceChildren(
-    ...primary.map((item) => {
-      const icon = itemIcon(item.icon);
-      const button = el("button", { type: "button", class: icon ? "shell-bar-icon" : "shell-bar-text" }, [
-        icon ?? item.name,
-      ]);
-      if (icon) button.setAttribute("aria-label", item.name);
-      button.addEventListener("click", () => choose(item));
-      return button;
-    }),
-  );
-  if (items.some((i) => i.secondary)) {
-    const more = el("button", { type: "button", class: "shell-bar-icon", "aria-label": "More options" }, [
-      svgIcon("more"),
-    ]);
-    more.addEventListener("click", () => showOverflow(more));
-    itemsNode.append(more);
-  }
-}
-
-/** Builds the bar; it shows only when the address asks for a toolbar. */
-export function createToolbar(host: HTMLElement, shown: boolean): void {
   const menu = el("button", { type: "button", class: "shell-bar-icon", "aria-label": "Open menu" }, [
     svgIcon("menu"),
   ]);
   menu.addEventListener("click", () => toggleDrawer());
-  titleNode = el("span", { class: "shell-bar-title" });
-  itemsNode = el("div", { class: "shell-bar-items" });
-  bar = el("header", { class: "shell-bar", "aria-label": "Toolbar" }, [menu, titleNode, itemsNode]);
+  const titleNode = el("span", { class: "shell-bar-title" });
+  const itemsNode = el("div", { class: "shell-bar-items" });
+  const bar = el("header", { class: "shell-bar", "aria-label": "Toolbar" }, [menu, titleNode, itemsNode]);
   host.append(bar);
-  enabled = shown;
-  setVisible(shown);
-}
+  let items: ToolItem[] = [];
+  let visible = false;
 
-export function setToolbarTitle(title: string): void {
-  if (titleNode) titleNode.textContent = title;
-}
+  const setVisible = (flag: boolean) => {
+    visible = flag;
+    bar.hidden = !flag;
+    document.documentElement.classList.toggle("shell-with-toolbar", flag);
+  };
 
-export const toolbarOps: Pick<NativeShell, "addToolbarItem" | "resetToolbar" | "toggleToolbar" | "setTitle"> =
-  {
+  const choose = (item: ToolItem) => {
+    report("toolbarItemSelected", item.name, item.tag);
+  };
+
+  const showOverflow = (anchor: HTMLElement) => {
+    const titleId = uid("title");
+    const list = el("div", { class: "shell-overflow-items" });
+    const dialog = el("dialog", { class: "shell-layer shell-overflow", "aria-labelledby": titleId }, [
+      el("h2", { id: titleId, class: "shell-visually-hidden", text: "More options" }),
+      list,
+    ]);
+    const layer: Layer = { dialog, cancel: () => closeLayer(layer) };
+    for (const item of items.filter((i) => i.secondary)) {
+      const button = el("button", { type: "button", class: "shell-nav-item", text: item.name });
+      button.addEventListener("click", () => {
+        if (!isTopLayer(layer)) return;
+        closeLayer(layer);
+        choose(item);
+      });
+      list.append(button);
+    }
+    const box = anchor.getBoundingClientRect();
+    dialog.style.top = `${box.bottom}px`;
+    openLayer(layer);
+  };
+
+  const render = () => {
+    const primary = items.filter((i) => !i.secondary);
+    itemsNode.replaceChildren(
+      ...primary.map((item) => {
+        const icon = itemIcon(item.icon);
+        const button = el("button", { type: "button", class: icon ? "shell-bar-icon" : "shell-bar-text" }, [
+          icon ?? item.name,
+        ]);
+        if (icon) button.setAttribute("aria-label", item.name);
+        button.addEventListener("click", () => choose(item));
+        return button;
+      }),
+    );
+    if (items.some((i) => i.secondary)) {
+      const more = el("button", { type: "button", class: "shell-bar-icon", "aria-label": "More options" }, [
+        svgIcon("more"),
+      ]);
+      more.addEventListener("click", () => showOverflow(more));
+      itemsNode.append(more);
+    }
+  };
+
+  setVisible(enabled);
+  return {
     addToolbarItem(name, tag, icon, inSecondarySection) {
       const entry: ToolItem = {
         name: String(name ?? ""),
@@ -118,6 +115,7 @@ export const toolbarOps: Pick<NativeShell, "addToolbarItem" | "resetToolbar" | "
       if (enabled) setVisible(!visible);
     },
     setTitle(title) {
-      setToolbarTitle(String(title ?? ""));
+      titleNode.textContent = String(title ?? "");
     },
   };
+}

@@ -2,21 +2,19 @@
 // imports, exports, sending a stored file, pictures and screenshots.
 
 import type { NativeShell } from "../html5/js/contracts";
+import type { ShellBase } from "./base";
 import { shareOr } from "./device";
-import { el } from "./dom";
-import { byteListOf, bytesOf, type FileStore } from "./files";
-import { report } from "./report";
+import type { FileQueue } from "./file-queue";
+import { byteListOf, bytesOf } from "./files";
 
 interface Imported {
   name: string;
   bytes: Uint8Array<ArrayBuffer>;
 }
 
-const imports = new Map<string, Imported>();
-let importCount = 0;
-
 /** Opens the browser's file picker for one file of a type (a MIME type or an extension). */
-export function pickFile(type: string, picked: (file: File) => void): void {
+export function pickFile(base: ShellBase, type: string, picked: (file: File) => void): void {
+  const { el } = base.dom;
   const accept = /^[\w.+*-]+\/[\w.+*-]+$|^\./.test(type) ? type : type ? `.${type.replace(/^\.+/, "")}` : "";
   const input = el("input", {
     type: "file",
@@ -29,17 +27,18 @@ export function pickFile(type: string, picked: (file: File) => void): void {
     if (file) picked(file);
   });
   input.addEventListener("cancel", () => input.remove());
-  document.body.append(input);
+  base.env.document.body.append(input);
   input.click();
 }
 
-export function download(name: string, data: BlobPart, type: string): void {
+export function download(base: ShellBase, name: string, data: BlobPart, type: string): void {
+  const { el } = base.dom;
   const url = URL.createObjectURL(new Blob([data], { type }));
   const link = el("a", { href: url, download: name || "download", class: "shell-visually-hidden" });
-  document.body.append(link);
+  base.env.document.body.append(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10000);
+  base.env.timers.setTimeout(() => URL.revokeObjectURL(url), 10000);
 }
 
 function contentOf(data: unknown): BlobPart {
@@ -48,8 +47,8 @@ function contentOf(data: unknown): BlobPart {
   return bytesOf(data as ArrayLike<number>);
 }
 
-function shareOrDownload(file: File): void {
-  shareOr({ files: [file] }, () => download(file.name, file, file.type));
+function shareOrDownload(base: ShellBase, file: File): void {
+  shareOr(base.env.navigator, { files: [file] }, () => download(base, file.name, file, file.type));
 }
 
 function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> | null {
@@ -62,7 +61,8 @@ function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> | null {
 }
 
 export function transferOps(
-  store: FileStore,
+  base: ShellBase,
+  files: FileQueue,
 ): Pick<
   NativeShell,
   | "importFile"
@@ -85,9 +85,12 @@ export function transferOps(
   | "editImageFromData"
   | "saveScreenFromData"
 > {
+  const { report } = base.reporter;
+  const imports = new Map<string, Imported>();
+  let importCount = 0;
   return {
     importFile(type) {
-      pickFile(String(type ?? ""), (file) => {
+      pickFile(base, String(type ?? ""), (file) => {
         void file.arrayBuffer().then((data) => {
           importCount += 1;
           const id = String(importCount);
@@ -110,24 +113,24 @@ export function transferOps(
     saveImportFileData(data, fileId) {
       // a page cannot write into the file it was given; the new content goes out as a download
       const found = imports.get(String(fileId));
-      download(found?.name ?? "file", contentOf(data), "application/octet-stream");
+      download(base, found?.name ?? "file", contentOf(data), "application/octet-stream");
       report("notifySaveImportDataDone", true);
     },
     fileDialogsSupported() {
       return true;
     },
     exportFile(name, text) {
-      download(String(name), String(text ?? ""), "text/plain");
+      download(base, String(name), String(text ?? ""), "text/plain");
       report("notifySaveAsDone", String(name));
     },
     exportFileBytes(name, bytes) {
-      download(String(name), bytesOf(bytes), "application/octet-stream");
+      download(base, String(name), bytesOf(bytes), "application/octet-stream");
       report("notifySaveAsDone", String(name));
     },
     sendFile(name) {
-      const content = store.shown.get(String(name));
+      const content = files.shown.get(String(name));
       if (content === undefined) return;
-      shareOrDownload(new File([content], String(name), { type: "application/octet-stream" }));
+      shareOrDownload(base, new File([content], String(name), { type: "application/octet-stream" }));
     },
     moveWorkspace() {
       report("workspaceChangeCallback", false);
@@ -146,7 +149,7 @@ export function transferOps(
     },
     saveLaunchFile() {},
     pickImage() {
-      pickFile("image/*", (file) => {
+      pickFile(base, "image/*", (file) => {
         const reader = new FileReader();
         reader.onload = () => report("thnImageBack", reader.result);
         reader.readAsDataURL(file);
@@ -159,10 +162,10 @@ export function transferOps(
     saveScreenFromData(dataUrl, send) {
       const bytes = dataUrlBytes(String(dataUrl ?? ""));
       if (!bytes) return;
-      const stamp = new Date().toISOString().slice(0, 19).replace(/[T:]/g, "-");
+      const stamp = new Date(base.env.now()).toISOString().slice(0, 19).replace(/[T:]/g, "-");
       const file = new File([bytes], `vantaris-${stamp}.png`, { type: "image/png" });
-      if (send) shareOrDownload(file);
-      else download(file.name, file, file.type);
+      if (send) shareOrDownload(base, file);
+      else download(base, file.name, file, file.type);
     },
   };
 }

@@ -5,10 +5,17 @@
 // frame page itself, so that both pages always come from one version.
 
 import type { Workbox } from "workbox-window";
+import type { ShellBase } from "./base";
 import { appName, appVersion } from "./device";
-import { splashOps } from "./splash";
+import type { ShellEnv } from "./env";
 import type { TabHandover } from "./tabs";
-import { toast } from "./toasts";
+import type { Toasts } from "./toasts";
+
+/** What the updates show: a notice, and the splash while the game restarts. */
+interface UpdateScreens {
+  toast: Toasts["toast"];
+  showSplash(text: string): void;
+}
 
 /** Set by the build: tells one build from the next. */
 declare const __BUILD_ID__: string | undefined;
@@ -20,13 +27,14 @@ const restartedFromKey = "shell-restarted-from";
 /** A restart that did not bring the new worker in this long reloads anyway: the game is stopped. */
 const restartPatience = 10_000;
 
-function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
+function nextTask(env: ShellEnv): Promise<void> {
+  return new Promise((done) => env.timers.setTimeout(done, 0));
 }
 
 /** Session storage may be refused (privacy settings); the notes it keeps are a courtesy. */
-function sessionNote(write?: string | null): string | null {
+function sessionNote(env: ShellEnv, write?: string | null): string | null {
   try {
+    const sessionStorage = env.sessionStorage();
     const old = sessionStorage.getItem(restartedFromKey);
     if (write === null) sessionStorage.removeItem(restartedFromKey);
     else if (write !== undefined) sessionStorage.setItem(restartedFromKey, write);
@@ -36,8 +44,8 @@ function sessionNote(write?: string | null): string | null {
   }
 }
 
-function tellOfRestart(): void {
-  const from = sessionNote(null);
+function tellOfRestart(env: ShellEnv, toast: Toasts["toast"]): void {
+  const from = sessionNote(env, null);
   if (from === null || from === buildId) return;
   toast(`${appName} is up to date: version ${appVersion}${buildId ? `, built ${buildId}` : ""}.`);
 }
@@ -46,8 +54,10 @@ function tellOfRestart(): void {
  * Registers the service worker in a build; in development (`npm run dev`) none is registered,
  * and one left from a build served at the same address is removed, so no kept page is in the way.
  */
-export function startUpdates(handover: TabHandover): void {
-  const workers = navigator.serviceWorker;
+export function startUpdates(base: ShellBase, screens: UpdateScreens, handover: TabHandover): void {
+  const { env } = base;
+  const { document, window } = env;
+  const workers = env.navigator.serviceWorker;
   if (!workers) return;
   if (import.meta.env.MODE === "development") {
     void workers.getRegistrations().then((all) => {
@@ -55,7 +65,7 @@ export function startUpdates(handover: TabHandover): void {
     });
     return;
   }
-  tellOfRestart();
+  tellOfRestart(env, screens.toast);
   // fetched once the page is up, so that the first load carries nothing the game does not need
   const loaded = new Promise<void>((done) => {
     if (document.readyState === "complete") done();
@@ -63,12 +73,21 @@ export function startUpdates(handover: TabHandover): void {
   });
   void loaded
     .then(() => import("workbox-window"))
-    .then(({ Workbox }) => watchForUpdates(new Workbox(new URL("sw.js", document.baseURI).href), handover))
+    .then(({ Workbox }) =>
+      watchForUpdates(env, screens, new Workbox(new URL("sw.js", document.baseURI).href), handover),
+    )
     .catch(() => undefined);
 }
 
-function watchForUpdates(workbox: Workbox, handover: TabHandover): void {
-  const workers = navigator.serviceWorker;
+function watchForUpdates(
+  env: ShellEnv,
+  screens: UpdateScreens,
+  workbox: Workbox,
+  handover: TabHandover,
+): void {
+  const { document, location } = env;
+  const { toast } = screens;
+  const workers = env.navigator.serviceWorker;
   let restarting = false;
   let ready = false;
   const tell = () => {
@@ -81,10 +100,10 @@ function watchForUpdates(workbox: Workbox, handover: TabHandover): void {
     // the game's pause save, with the play up to this moment, is on the disk before the new
     // version reads it
     handover.stopped();
-    await nextTask();
+    await nextTask(env);
     await handover.stop();
-    splashOps.showSplash("Restarting...");
-    sessionNote(buildId);
+    screens.showSplash("Restarting...");
+    sessionNote(env, buildId);
     const registration = await workers.getRegistration().catch(() => undefined);
     if (!registration?.waiting) {
       location.reload();
@@ -92,7 +111,7 @@ function watchForUpdates(workbox: Workbox, handover: TabHandover): void {
     }
     workers.addEventListener("controllerchange", () => location.reload());
     registration.waiting.postMessage({ type: "SKIP_WAITING" });
-    setTimeout(() => location.reload(), restartPatience);
+    env.timers.setTimeout(() => location.reload(), restartPatience);
   };
 
   workbox.addEventListener("waiting", () => {

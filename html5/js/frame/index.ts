@@ -3,6 +3,7 @@
 import { io } from "socket.io-client";
 import { bootShell } from "../../../shell/boot";
 import { appName } from "../../../shell/device";
+import { browserShellEnv } from "../../../shell/env";
 import { FrameSettings } from "../../strings";
 import { frameIsOwnPage, offerOwnTab } from "../framing";
 import { serviceAddresses } from "../settings";
@@ -10,7 +11,7 @@ import { frameApi, frameCallbacks, initApp, watchFramePage } from "./bridge";
 import { Frame } from "./context";
 
 async function start(): Promise<void> {
-  await bootShell();
+  await bootShell(browserShellEnv(window));
   const android = window.Android;
   const frame = Frame({
     window,

@@ -1,0 +1,342 @@
+// The app's named files and their writes, over a store port. Every write keeps the content it
+// replaces as a version, so no save ever destroys the only copy of a game; the names and
+// contents are also held in memory, so listing and opening answer at once. A burst of saves of
+// one file stores only the last; a write the store refuses leaves the stored content in view.
+
+import { refusedByFence } from "./fence";
+import type { TabMark } from "./tabs";
+
+export type Content = string | Uint8Array<ArrayBuffer>;
+
+export interface StoredFile {
+  name: string;
+  content: Content;
+  savedAt: number;
+}
+
+/** An earlier content of a file; `pinned` ones outlast the pruning of the rest. */
+export interface StoredVersion extends StoredFile {
+  pinned?: 1;
+}
+
+export type WriteFailure = "full" | "refused" | "unavailable";
+
+/**
+ * Where the files are stored. It fails as IndexedDB does: "QuotaExceededError" when full,
+ * "ConstraintError" when another tab's hold fences this one off, and "InvalidStateError", thrown
+ * at once by `write`, when its connection has closed.
+ */
+export interface FileStorePort {
+  /** Opens a connection (again); `lost` hears when the browser closes it. */
+  open(lost: () => void): Promise<void>;
+  close(): void;
+  /** Takes the next hold of the game for a tab and reads every file, in one transaction. */
+  takeHold(tab: string): Promise<{ hold: number; files: StoredFile[] }>;
+  readAll(): Promise<StoredFile[]>;
+  /**
+   * Writes one file (null deletes it) and keeps `old` as a version, in one transaction that first
+   * meets the fence of `hold`; every request is made before it returns.
+   */
+  write(hold: number, name: string, record: StoredFile | null, old: StoredVersion | undefined): Promise<void>;
+  /** Drops the oldest versions of a file beyond those kept. */
+  prune(name: string): Promise<void>;
+  /** The kept versions of a file, in the order written. */
+  versions(name: string): Promise<StoredVersion[]>;
+  /** Drops the records of holds that fence off none of the tabs open. */
+  dropHolds(openTabs: ReadonlySet<string>): Promise<void>;
+}
+
+interface Job {
+  content: Content | null;
+  /** Everyone waiting on this write; a save asked for before it began joins it. */
+  waiters: ((ok: boolean) => void)[];
+}
+
+export interface FileQueueOptions {
+  tab: TabMark;
+  onFailure: (failure: WriteFailure) => void;
+  /** Another tab holds the game now: this tab's writes are refused. */
+  onTaken: () => void;
+  now: () => number;
+  wait: (ms: number) => Promise<void>;
+  /** Whether the page is hidden already as the files open. */
+  leaving: boolean;
+}
+
+export interface FileQueue {
+  port: FileStorePort;
+  /** Whether the port's connection stands; while it is reopened, writes wait for it. */
+  connected: boolean;
+  /** Whether the stored files were read at start: only then may a lost connection be opened again. */
+  loaded: boolean;
+  reopening: Promise<void> | null;
+  /** What the app sees: the committed contents with the writes still under way. */
+  shown: Map<string, Content>;
+  /** Each file as it stands on the disk, with the time it was written. */
+  committed: Map<string, StoredFile>;
+  /** Each file as it will stand once every write begun has landed: what the next write replaces. */
+  latest: Map<string, StoredFile>;
+  /** The newest write of each file under way. */
+  writing: Map<string, Promise<void>>;
+  /** The write of each file that waits for the one under way: a burst of saves stores only the last. */
+  waiting: Map<string, Job>;
+  underWay: Set<Promise<void>>;
+  /** While the page is hidden or going away, every write begins at once: it may be the last chance. */
+  leaving: boolean;
+  /** False once another tab has taken the game over: writes are dropped. */
+  writable: boolean;
+  /** This tab, and the number of its hold on the game, which every write carries (0: none yet). */
+  tab: TabMark;
+  hold: number;
+  onFailure: (failure: WriteFailure) => void;
+  onTaken: () => void;
+  now: () => number;
+  /** Whether the content a write replaces must outlast the pruning of versions. */
+  keepsReplaced: (name: string, old: StoredFile, next: StoredFile | null) => boolean;
+  /** Hears of each write, once stored, whose replaced content was kept so. */
+  onKept: (name: string, old: StoredFile) => void;
+}
+
+/** The waits between tries at opening the stored files (the browser itself waits a little on each). */
+const openRetries = [500, 1000, 2000, null];
+
+function failureOf(error: unknown): WriteFailure {
+  return error instanceof DOMException && error.name === "QuotaExceededError" ? "full" : "refused";
+}
+
+function connectionClosed(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "InvalidStateError";
+}
+
+function lose(queue: FileQueue): void {
+  queue.connected = false;
+}
+
+/**
+ * Takes the next hold of the game and reads the stored files, in one transaction: from then on a
+ * tab that held the game before can no longer write, and what is read is what it left.
+ */
+async function takeHold(queue: FileQueue): Promise<StoredFile[]> {
+  const { hold, files } = await queue.port.takeHold(queue.tab.id);
+  queue.hold = hold;
+  void dropOldHolds(queue).catch(() => undefined);
+  return files;
+}
+
+/** Drops the records of holds that fence off no tab still open; they are left when that cannot be known. */
+async function dropOldHolds(queue: FileQueue): Promise<void> {
+  const open = await queue.tab.openTabs();
+  if (open) await queue.port.dropHolds(open);
+}
+
+/**
+ * Takes the hold and reads the files; a disk too full for the hold's record still gives the
+ * files to play, and the hold is taken before the first write, once there is room.
+ */
+async function holdAndRead(queue: FileQueue): Promise<StoredFile[]> {
+  try {
+    return await takeHold(queue);
+  } catch (error) {
+    if (failureOf(error) !== "full") throw error;
+    return queue.port.readAll();
+  }
+}
+
+/** Opens the files again after the browser closed them, once per try; only a store read at start may. */
+function reopen(queue: FileQueue): Promise<void> | null {
+  if (!queue.loaded) return null;
+  queue.reopening ??= queue.port
+    .open(() => lose(queue))
+    .then(async () => {
+      try {
+        // a store the browser emptied meanwhile counts holds from the start again
+        await takeHold(queue);
+      } catch (error) {
+        queue.port.close();
+        throw error;
+      }
+      queue.connected = true;
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      queue.reopening = null;
+    });
+  return queue.reopening;
+}
+
+/** Opens the stored files and reads them all before anything asks for them. */
+export async function openFileQueue(port: FileStorePort, options: FileQueueOptions): Promise<FileQueue> {
+  const queue: FileQueue = {
+    port,
+    connected: false,
+    loaded: false,
+    reopening: null,
+    shown: new Map(),
+    committed: new Map(),
+    latest: new Map(),
+    writing: new Map(),
+    waiting: new Map(),
+    underWay: new Set(),
+    leaving: options.leaving,
+    writable: true,
+    tab: options.tab,
+    hold: 0,
+    onFailure: options.onFailure,
+    onTaken: options.onTaken,
+    now: options.now,
+    keepsReplaced: () => false,
+    onKept: () => {},
+  };
+  // a browser restarted after a crash may find its storage still held by what is left of the
+  // one before: a few tries before the game is told there are no files, and starts anew
+  for (const pause of openRetries) {
+    try {
+      await port.open(() => lose(queue));
+      queue.connected = true;
+      for (const file of await holdAndRead(queue)) {
+        queue.committed.set(file.name, file);
+        queue.latest.set(file.name, file);
+        queue.shown.set(file.name, file.content);
+      }
+      queue.loaded = true;
+      break;
+    } catch {
+      port.close();
+      queue.connected = false;
+      if (pause === null) break;
+      await options.wait(pause);
+    }
+  }
+  return queue;
+}
+
+/** The page is hidden or going away (every write waiting begins now), or shown again. */
+export function setLeaving(queue: FileQueue, leaving: boolean): void {
+  queue.leaving = leaving;
+  if (leaving) for (const name of [...queue.waiting.keys()]) begin(queue, name);
+}
+
+/** Writes on the open connection, or on one opened again after the browser closed it. */
+function write(
+  queue: FileQueue,
+  name: string,
+  record: StoredFile | null,
+  old: StoredVersion | undefined,
+): Promise<void> {
+  const { port } = queue;
+  if (queue.connected && queue.hold === 0)
+    return takeHold(queue).then(() => port.write(queue.hold, name, record, old));
+  if (queue.connected) {
+    try {
+      return port.write(queue.hold, name, record, old);
+    } catch (error) {
+      // a connection closing under us is opened again, as one the browser has closed
+      if (!connectionClosed(error)) return Promise.reject(error);
+      lose(queue);
+    }
+  }
+  const opening = reopen(queue);
+  if (!opening) return Promise.reject(new DOMException("no database", "UnknownError"));
+  return opening.then(() => {
+    if (!queue.connected) throw new DOMException("no database", "UnknownError");
+    return port.write(queue.hold, name, record, old);
+  });
+}
+
+/** Begins the write of a file that waits its turn. */
+function begin(queue: FileQueue, name: string): void {
+  const job = queue.waiting.get(name);
+  if (!job) return;
+  queue.waiting.delete(name);
+  const record = job.content === null ? null : { name, content: job.content, savedAt: queue.now() };
+  const replaced = queue.latest.get(name);
+  const pinned = replaced !== undefined && queue.keepsReplaced(name, replaced, record);
+  const old: StoredVersion | undefined = replaced && pinned ? { ...replaced, pinned: 1 } : replaced;
+  if (record) queue.latest.set(name, record);
+  else queue.latest.delete(name);
+
+  const written = write(queue, name, record, old);
+  const done: Promise<void> = written.then(
+    () => {
+      if (record) queue.committed.set(name, record);
+      else queue.committed.delete(name);
+      if (queue.connected) void queue.port.prune(name).catch(() => undefined);
+      settle(queue, name, done, job, true);
+      if (replaced && pinned) queue.onKept(name, replaced);
+    },
+    (error: unknown) => {
+      // the stored content is unchanged
+      if (queue.latest.get(name) === (record ?? undefined)) {
+        const kept = queue.committed.get(name);
+        if (kept) queue.latest.set(name, kept);
+        else queue.latest.delete(name);
+      }
+      // unless a later write of the file is on its way, the app sees the stored content again
+      if (!queue.waiting.has(name) && queue.writing.get(name) === done) {
+        const kept = queue.committed.get(name);
+        if (kept) queue.shown.set(name, kept.content);
+        else queue.shown.delete(name);
+      }
+      if (refusedByFence(error)) {
+        // another tab plays now: not one more write from here
+        queue.writable = false;
+        queue.onTaken();
+      } else queue.onFailure(queue.connected && queue.loaded ? failureOf(error) : "unavailable");
+      settle(queue, name, done, job, false);
+    },
+  );
+  queue.writing.set(name, done);
+  queue.underWay.add(done);
+}
+
+function settle(queue: FileQueue, name: string, done: Promise<void>, job: Job, ok: boolean): void {
+  queue.underWay.delete(done);
+  if (queue.writing.get(name) === done) {
+    queue.writing.delete(name);
+    begin(queue, name);
+  }
+  for (const waiter of job.waiters) waiter(ok);
+}
+
+/** Changes one file (null deletes it); answers whether the change was stored. */
+function change(queue: FileQueue, name: string, content: Content | null): Promise<boolean> {
+  if (!queue.writable) return Promise.resolve(false);
+  if (content === null) queue.shown.delete(name);
+  else queue.shown.set(name, content);
+  return new Promise<boolean>((resolve) => {
+    const queued = queue.waiting.get(name);
+    if (queued) {
+      queued.content = content;
+      queued.waiters.push(resolve);
+      return;
+    }
+    queue.waiting.set(name, { content, waiters: [resolve] });
+    if (queue.leaving || !queue.writing.has(name)) begin(queue, name);
+  });
+}
+
+export function writeFile(queue: FileQueue, name: string, content: Content): Promise<boolean> {
+  return change(queue, name, content);
+}
+
+export function removeFile(queue: FileQueue, name: string): Promise<boolean> {
+  return change(queue, name, null);
+}
+
+/** Resolves once every write asked for until now has landed or failed. */
+export async function writesSettled(queue: FileQueue): Promise<void> {
+  while (queue.underWay.size > 0) await Promise.allSettled([...queue.underWay]);
+}
+
+/** Stops all further writes and waits for those asked for before; for handing the game to another tab. */
+export async function closeFiles(queue: FileQueue): Promise<void> {
+  queue.writable = false;
+  for (const name of [...queue.waiting.keys()]) begin(queue, name);
+  await writesSettled(queue);
+}
+
+/** The kept earlier contents of a file, the newest first; none while the store is closed. */
+export async function fileVersions(queue: FileQueue, name: string): Promise<StoredVersion[]> {
+  if (!queue.connected) return [];
+  return (await queue.port.versions(name)).reverse();
+}
