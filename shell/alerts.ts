@@ -3,7 +3,7 @@
 import type { Dom } from "./dom";
 import type { WriteFailure } from "./file-queue";
 
-const reasons: Record<WriteFailure, string> = {
+const reasons: Readonly<Record<WriteFailure, string>> = {
   full: "This browser's storage for the game is full.",
   refused: "This browser refused to store the game.",
   unavailable: "This browser window does not let the game keep data (a private window can do that).",

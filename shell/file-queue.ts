@@ -98,7 +98,7 @@ export interface FileQueue {
 }
 
 /** The waits between tries at opening the stored files (the browser itself waits a little on each). */
-const openRetries = [500, 1000, 2000, null];
+const openRetries: readonly (number | null)[] = [500, 1000, 2000, null];
 
 function failureOf(error: unknown): WriteFailure {
   return error instanceof DOMException && error.name === "QuotaExceededError" ? "full" : "refused";
