@@ -1,5 +1,11 @@
-import { clampSelectedBusinessIndex, newGame, startRunCycle } from "../engine";
-import { addManager, levelUpBusiness, sellBusiness } from "../engine/operations";
+import {
+  addManager,
+  clampSelectedBusinessIndex,
+  levelUpBusiness,
+  newGame,
+  sellBusiness,
+  startRunCycle,
+} from "../engine";
 import { showAccountingScreen, showLegalScreen } from "./accounting-legal";
 import { closeFinancialReport, toggleFinancial } from "./financial-report";
 import { showTechWindow, toggleNewBusinessListing } from "./listing";
