@@ -1,30 +1,15 @@
-// The file operations the pages call, on the stored files of shell/file-queue.ts, and the byte
-// lists in which binary contents cross the shell boundary.
+// The file operations the pages call, on the stored files of shell/file-queue.ts; binary
+// contents cross the shell boundary as byte lists.
 
-import type { ByteList, NativeShell } from "../html5/js/contracts";
+import type { NativeShell } from "../html5/js/contracts";
+import { byteList, bytesFrom } from "../html5/js/wire";
 import type { ShellBase } from "./base";
 import type { ShellEnv } from "./env";
 import { type Content, type FileQueue, removeFile, setLeaving, writeFile } from "./file-queue";
 
-/** Bytes from the text form that crosses the shell boundary: each number taken modulo 256. */
-export function bytesOf(list: ByteList | ArrayLike<number> | null | undefined): Uint8Array<ArrayBuffer> {
-  if (list === null || list === undefined) return new Uint8Array();
-  const numbers: unknown[] =
-    typeof list === "string" ? list.split(",").filter((part) => part.trim() !== "") : Array.from(list);
-  const bytes = new Uint8Array(numbers.length);
-  numbers.forEach((n, i) => {
-    bytes[i] = (((Math.trunc(Number(n)) || 0) % 256) + 256) % 256;
-  });
-  return bytes;
-}
-
-export function byteListOf(bytes: Uint8Array): ByteList {
-  return Array.from(bytes).join(",");
-}
-
 function asText(content: Content | undefined): string {
   if (content === undefined) return "";
-  return typeof content === "string" ? content : byteListOf(content);
+  return typeof content === "string" ? content : byteList(content);
 }
 
 /** While the page is hidden or going away, every write of the files begins at once. */
@@ -75,7 +60,7 @@ export function fileOps(
       });
     },
     saveFileBytesWithCallbackid(name, bytes, id) {
-      void writeFile(files, String(name), bytesOf(bytes)).then((ok) => {
+      void writeFile(files, String(name), bytesFrom(bytes)).then((ok) => {
         if (ok) report("onSaveDone", id);
       });
     },

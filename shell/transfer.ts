@@ -2,10 +2,10 @@
 // imports, exports, sending a stored file, pictures and screenshots.
 
 import type { NativeShell } from "../html5/js/contracts";
+import { byteList, bytesFrom } from "../html5/js/wire";
 import type { ShellBase } from "./base";
 import { shareOr } from "./device";
 import type { FileQueue } from "./file-queue";
-import { byteListOf, bytesOf } from "./files";
 
 interface Imported {
   name: string;
@@ -44,7 +44,7 @@ export function download(base: ShellBase, name: string, data: BlobPart, type: st
 function contentOf(data: unknown): BlobPart {
   if (typeof data === "string" || typeof data === "number") return String(data);
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return bytesOf(data as ArrayLike<number>);
+  return bytesFrom(data as ArrayLike<number>);
 }
 
 function shareOrDownload(base: ShellBase, file: File): void {
@@ -108,7 +108,7 @@ export function transferOps(
     },
     getImportContentBinary(fileId) {
       const found = imports.get(String(fileId));
-      return found ? byteListOf(found.bytes) : "";
+      return found ? byteList(found.bytes) : "";
     },
     saveImportFileData(data, fileId) {
       // a page cannot write into the file it was given; the new content goes out as a download
@@ -124,7 +124,7 @@ export function transferOps(
       report("notifySaveAsDone", String(name));
     },
     exportFileBytes(name, bytes) {
-      download(base, String(name), bytesOf(bytes), "application/octet-stream");
+      download(base, String(name), bytesFrom(bytes), "application/octet-stream");
       report("notifySaveAsDone", String(name));
     },
     sendFile(name) {
