@@ -2,10 +2,13 @@ import { describe, expect, test } from "vitest";
 import {
   buildLoan,
   closeOutPendingLoan,
+  getLoanOffers,
   getNewLoanStatus,
+  lendsAmount,
   onFinalLoanSelection,
   originateLoan,
   processLoanPayments,
+  readLoanAmount,
 } from "./loans";
 import { Business, GameData } from "./state";
 import { testEngine } from "./test-support";
@@ -203,5 +206,32 @@ describe("borrowing by choice", () => {
     const cash = game.cash;
     closeOutPendingLoan(e);
     expect(game.cash).toBe(cash);
+  });
+});
+
+describe("the amount asked for", () => {
+  test.each([
+    ["5000", 5000],
+    [" 2500.9 ", 2500],
+    ["0.5", undefined],
+    ["-100", undefined],
+    ["Infinity", undefined],
+    ["ten", undefined],
+    ["", undefined],
+    [undefined, undefined],
+  ])("%j asks for %s", (text, amount) => {
+    expect(readLoanAmount(text)).toBe(amount);
+  });
+
+  test("the bank lends up to the ceiling it named and offers four terms, shortest first", () => {
+    const { e } = company(2000);
+    getNewLoanStatus(e, () => {});
+    expect([lendsAmount(e, 5000), lendsAmount(e, 5001)]).toEqual([true, false]);
+    expect(getLoanOffers(e, 5000).map((loan) => [loan.name, loan.maturity])).toEqual([
+      ["One Year Business Loan", 12],
+      ["Three Year Business Loan", 36],
+      ["Five Year Business Loan", 60],
+      ["Ten Year Business Loan", 120],
+    ]);
   });
 });
