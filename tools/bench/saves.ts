@@ -13,7 +13,7 @@ export const longestAway = 15_000 * 700 + 60_000;
  */
 export function managedCompanySave(count: number, awayMs = 0): string {
   const framework = RecordingFramework();
-  const e = createEngine({ framework, now: () => Date.now() - awayMs });
+  const e = createEngine({ definition: vantaris, framework, now: () => Date.now() - awayMs });
   const game = currentGame(e);
   game.cash = 5_000_000_000;
   for (const company of vantaris.companies.slice(0, count)) {
