@@ -6,7 +6,8 @@ import { createRequire } from "node:module";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
-import { buyFirst, game, openAt, type Screen } from "./screen-driver";
+import { buyFirst, game } from "./player";
+import { openAt, type Screen } from "./screen-driver";
 
 vi.setConfig({ testTimeout: 120_000 });
 

@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import type { BrowserContext, FrameLocator, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import {
   freshProfile,
@@ -13,55 +13,26 @@ import {
   siteAndBrowser,
   storedFile,
 } from "./harness";
+import {
+  buy,
+  cardName,
+  cash,
+  chooseFromMenu,
+  game,
+  gameUp,
+  menuHas,
+  newContext,
+  openGame,
+  rename,
+  savedBusinessName,
+} from "./player";
 
 vi.setConfig({ testTimeout: 60_000 });
 
 const site = siteAndBrowser();
 
-function game(page: Page): FrameLocator {
-  return page.frameLocator("#appFrame");
-}
-
-/** Waits until the game's main screen is up and the splash gone. */
-async function gameUp(page: Page): Promise<void> {
-  await game(page).getByRole("button", { name: "New Business" }).waitFor();
-  await page.getByRole("progressbar").waitFor({ state: "hidden" });
-}
-
-async function openGame(context: BrowserContext, query = ""): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${site.served.siteUrl}${query}`);
-  await gameUp(page);
-  return page;
-}
-
-function newContext(): Promise<BrowserContext> {
-  return site.browser.newContext({ viewport: { width: 1024, height: 768 } });
-}
-
-async function chooseFromMenu(page: Page, label: string): Promise<void> {
-  await game(page).getByRole("button", { name: "Menu" }).click();
-  const menu = page.getByRole("navigation", { name: "Menu" });
-  await menu.getByRole("button", { name: label }).click();
-  await menu.waitFor({ state: "hidden" });
-}
-
-async function menuHas(page: Page, label: string): Promise<void> {
-  await game(page).getByRole("button", { name: "Menu" }).click();
-  const menu = page.getByRole("navigation", { name: "Menu" });
-  await menu.getByRole("button", { name: label }).waitFor();
-  await page.keyboard.press("Escape");
-  await menu.waitFor({ state: "hidden" });
-}
-
-async function buy(page: Page, company: string): Promise<void> {
-  await game(page).getByRole("button", { name: "New Business" }).click();
-  await page.getByRole("dialog", { name: "New Business" }).getByRole("button", { name: company }).click();
-}
-
-function cardName(page: Page) {
-  return game(page).locator("#businessCardName");
-}
+/** The game's address, with a query when given. */
+const at = (query = "") => `${site.served.siteUrl}${query}`;
 
 function level(page: Page) {
   return game(page).getByRole("button", { name: /^Level \d+$/ });
@@ -69,8 +40,8 @@ function level(page: Page) {
 
 describe("a write made as the page is left", () => {
   test("sound switched off and the page reloaded at once keeps the setting", async () => {
-    const context = await newContext();
-    const page = await openGame(context);
+    const context = await newContext(site.browser);
+    const page = await openGame(context, at());
     await chooseFromMenu(page, "Turn Sound Off");
     await page.reload();
     await gameUp(page);
@@ -80,18 +51,18 @@ describe("a write made as the page is left", () => {
   });
 
   test("a business bought and the page closed at once is there when the game is opened again", async () => {
-    const context = await newContext();
-    const first = await openGame(context);
+    const context = await newContext(site.browser);
+    const first = await openGame(context, at());
     await buy(first, "Ore Mining Operation");
     await first.close();
-    const again = await openGame(context);
+    const again = await openGame(context, at());
     await expect.poll(() => cardName(again).innerText()).toBe("Ore Mining Operation");
     await context.close();
   });
 
   test("two saves as the page goes away, the second asked for while the first is being written: both land", async () => {
-    const context = await newContext();
-    const page = await openGame(context, "?definition=fixture");
+    const context = await newContext(site.browser);
+    const page = await openGame(context, at("?definition=fixture"));
     await buy(page, "Ice Harvester");
     await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
     await expect.poll(() => level(page).innerText()).toBe("1");
@@ -110,8 +81,8 @@ describe("a write made as the page is left", () => {
     await context.close();
   });
   test("the game's own save on its way out lands: a reload finds the save it made as the page went", async () => {
-    const context = await newContext();
-    const page = await openGame(context);
+    const context = await newContext(site.browser);
+    const page = await openGame(context, at());
     await buy(page, "Ore Mining Operation");
     await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
     await expect.poll(() => cardName(page).innerText()).toBe("Ore Mining Operation");
@@ -152,8 +123,7 @@ function gameSavesSince(page: Page, since: number): Promise<number> {
 
 /** The name of the first business in the game save stored now. */
 async function storedName(page: Page): Promise<string | undefined> {
-  const stored = (await storedFile(page, "mbe_save.mbe")) ?? "";
-  return JSON.parse(Buffer.from(stored, "base64").toString("utf8") || "{}").businesses?.[0]?.customName;
+  return savedBusinessName(await storedFile(page, "mbe_save.mbe"));
 }
 
 /**
@@ -193,14 +163,6 @@ async function dismissWelcomes(page: Page): Promise<void> {
   await page.addLocatorHandler(welcome, async () => {
     await welcome.getByRole("button").first().click();
   });
-}
-
-async function rename(page: Page, name: string): Promise<void> {
-  await cardName(page).click();
-  const box = page.getByRole("dialog", { name: /Please enter a new name/ }).and(page.locator("[open]"));
-  await box.getByRole("textbox").fill(name);
-  await box.getByRole("textbox").press("Enter");
-  await game(page).getByRole("button", { name, exact: true }).waitFor();
 }
 
 const colony = (n: number) => `Colony ${n}`;
@@ -292,13 +254,6 @@ describe("a browser killed at random moments", () => {
     }
   }, 180_000);
 });
-
-function cash(page: Page): Promise<number> {
-  return game(page)
-    .locator("#population")
-    .innerText()
-    .then((text) => Number(text.replace(/[$,]/g, "")));
-}
 
 /** A new company on a profile's browser, its first business named and that save stored. */
 async function foundCompany(running: ProfileBrowser, name: string): Promise<Page> {
@@ -474,8 +429,8 @@ function writesBy(page: Page): Promise<WriteLog> {
 
 describe("stored data taken away while the game plays", () => {
   test("the next save stores the game again, and a reload plays it", async () => {
-    const context = await newContext();
-    const page = await openGame(context);
+    const context = await newContext(site.browser);
+    const page = await openGame(context, at());
     await buy(page, "Ore Mining Operation");
     await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
     await rename(page, "Colony Before");
@@ -502,9 +457,9 @@ describe("stored data taken away while the game plays", () => {
 
 describe("two tabs of the game", () => {
   test("the waiting tab writes nothing over many saves, and once it takes over the stopped one writes nothing", async () => {
-    const context = await newContext();
+    const context = await newContext(site.browser);
     await logWrites(context);
-    const first = await openGame(context);
+    const first = await openGame(context, at());
     await buy(first, "Ore Mining Operation");
     await first.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
 

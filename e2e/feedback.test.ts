@@ -4,7 +4,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
-import { buyFirst, game, openAt } from "./screen-driver";
+import { buyFirst, game } from "./player";
+import { openAt } from "./screen-driver";
 
 vi.setConfig({ testTimeout: 60_000 });
 

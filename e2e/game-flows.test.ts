@@ -1,8 +1,22 @@
 // The game's list and dialog flows in real Chromium, played as a player plays them: by the
 // toolbar, the menu and the shell's dialogs, lists and toasts, found by role and visible text.
-import type { FrameLocator, Locator, Page } from "playwright-core";
+import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { siteAndBrowser, storedFile } from "./harness";
+import {
+  buyFirst,
+  cash,
+  cashText,
+  choose,
+  dialog,
+  game,
+  menu,
+  newContext,
+  rows,
+  startGame,
+  toast,
+  typeAnswer,
+} from "./player";
 
 // Each flow walks through several lists and dialogs, each a round trip through the shell.
 const flow = 30_000;
@@ -15,78 +29,20 @@ interface Game {
 }
 
 /** A new player's first visit, on this game or on the test game of the fixture definition. */
-async function startGame(definition?: "fixture"): Promise<Game> {
-  const context = await site.browser.newContext({ viewport: { width: 1000, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(`${site.served.siteUrl}${definition ? `?definition=${definition}` : ""}`);
-  const game = page.frameLocator("#appFrame");
-  await page.getByRole("status").filter({ hasText: "Welcome to" }).waitFor();
-  return { page, game };
-}
-
-/** The open dialog or list with this title; one that is closing may linger for its fade. */
-function dialog(page: Page, name: string): Locator {
-  return page.getByRole("dialog", { name, exact: true }).and(page.locator("[open]"));
-}
-
-/** Picks a row (or presses a button) of the dialog or list with this title. */
-async function choose(page: Page, title: string, row: string): Promise<void> {
-  await dialog(page, title).getByRole("button", { name: row, exact: true }).click();
-}
-
-async function rows(page: Page, title: string): Promise<string[]> {
-  const list = dialog(page, title);
-  await list.waitFor();
-  const names = await list.getByRole("button").evaluateAll((buttons) =>
-    buttons.map((button) => {
-      const labelledBy = button.getAttribute("aria-labelledby");
-      const label = labelledBy ? document.getElementById(labelledBy)?.textContent : button.textContent;
-      return (label ?? "").trim();
-    }),
+async function firstVisit(definition?: "fixture"): Promise<Game> {
+  const context = await newContext(site.browser, { viewport: { width: 1000, height: 800 } });
+  const page = await startGame(
+    context,
+    `${site.served.siteUrl}${definition ? `?definition=${definition}` : ""}`,
   );
-  return names;
-}
-
-async function menu(g: Game, item: string): Promise<void> {
-  await g.game.getByRole("button", { name: "Menu", exact: true }).click();
-  await g.page
-    .getByRole("navigation", { name: "Menu" })
-    .getByRole("button", { name: item, exact: true })
-    .click();
-}
-
-function cash(g: Game): Promise<string | null> {
-  return g.game.locator("#population").textContent();
-}
-
-async function cashAmount(g: Game): Promise<number> {
-  return Number((await cash(g))?.replace(/[$,]/g, ""));
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole("status").filter({ hasText: text }).first().waitFor();
-}
-
-/** Answers the open input box named by its title or prompt. */
-async function typeAnswer(page: Page, name: string, text: string): Promise<void> {
-  const box = dialog(page, name);
-  await box.getByRole("textbox").fill(text);
-  await box.getByRole("textbox").press("Enter");
-}
-
-/** Buys the first business from the listing and puts the tip away. */
-async function buyFirst(g: Game, company: string): Promise<void> {
-  await g.game.getByRole("button", { name: "New Business" }).click();
-  await choose(g.page, "New Business", company);
-  await choose(g.page, "Tip", "Dismiss");
-  await g.game.getByRole("button", { name: company, exact: true }).waitFor();
+  return { page, game: game(page) };
 }
 
 describe("the new-business listing and research", () => {
   test(
     "a new company sees the technology entry and the seven open companies, and buys one",
     async () => {
-      const g = await startGame();
+      const g = await firstVisit();
       await g.game.getByRole("button", { name: "New Business" }).click();
       expect(await rows(g.page, "New Business")).toEqual([
         "New Technology Available",
@@ -112,8 +68,8 @@ describe("the new-business listing and research", () => {
       await choose(g.page, "Technology", "Microgravity Brewing");
       await toast(g.page, "You can't afford this yet!");
 
-      await buyFirst(g, "Ore Mining Operation");
-      await expect.poll(() => cash(g)).toBe("$500");
+      await buyFirst(g.page, "Ore Mining Operation");
+      await expect.poll(() => cashText(g.page)).toBe("$500");
       await g.page.context().close();
     },
     flow,
@@ -122,21 +78,21 @@ describe("the new-business listing and research", () => {
   test(
     "researching a technology brings its companies into the listing",
     async () => {
-      const g = await startGame("fixture");
+      const g = await firstVisit("fixture");
       await g.game.getByRole("button", { name: "New Business" }).click();
       expect(await rows(g.page, "New Business")).not.toContain("Counterfeit Press");
       await choose(g.page, "New Business", "Nevermind");
 
-      await menu(g, "Technology");
+      await menu(g.page, "Technology");
       expect(await rows(g.page, "Technology")).toEqual(["Back Channels", "Dismiss"]);
       await choose(g.page, "Technology", "Back Channels");
       await toast(g.page, "Unlocked Back Channels!");
-      await expect.poll(() => cash(g)).toBe("$0.00");
+      await expect.poll(() => cashText(g.page)).toBe("$0.00");
 
       await g.game.getByRole("button", { name: "New Business" }).click();
       expect(await rows(g.page, "New Business")).toContain("Counterfeit Press");
       await choose(g.page, "New Business", "Nevermind");
-      await menu(g, "Technology");
+      await menu(g.page, "Technology");
       expect(await rows(g.page, "Technology")).toEqual(["Deep Scanners", "Dismiss"]);
       await g.page.context().close();
     },
@@ -148,8 +104,8 @@ describe("money and people", () => {
   test(
     "a loan is taken on a chosen term and repaid in full",
     async () => {
-      const g = await startGame();
-      await menu(g, "Accounting");
+      const g = await firstVisit();
+      await menu(g.page, "Accounting");
       await choose(g.page, "Accounting", "Loans");
       expect(await rows(g.page, "Loans")).toEqual(["New Loan", "Dismiss"]);
       await choose(g.page, "Loans", "New Loan");
@@ -158,7 +114,7 @@ describe("money and people", () => {
         .getByRole("button", { name: "OK" })
         .click();
 
-      await menu(g, "Accounting");
+      await menu(g.page, "Accounting");
       await choose(g.page, "Accounting", "Loans");
       await choose(g.page, "Loans", "New Loan");
       await typeAnswer(g.page, "New Business Loan", "4000");
@@ -172,15 +128,15 @@ describe("money and people", () => {
         "Nevermind",
       ]);
       await choose(g.page, "Choose Financing", "One Year Business Loan");
-      await expect.poll(() => cash(g)).toBe("$6,000");
+      await expect.poll(() => cashText(g.page)).toBe("$6,000");
 
-      await menu(g, "Accounting");
+      await menu(g.page, "Accounting");
       await dialog(g.page, "Accounting").getByText("Outstanding Debt: $4,000").waitFor();
       await choose(g.page, "Accounting", "Loans");
       await choose(g.page, "Loans", "One Year Business Loan");
       await choose(g.page, "Do you want to close out this loan for $4,000?", "Yes");
       await toast(g.page, "One Year Business Loan has been repaid in full.");
-      await expect.poll(() => cash(g)).toBe("$2,000");
+      await expect.poll(() => cashText(g.page)).toBe("$2,000");
       await g.page.context().close();
     },
     flow,
@@ -189,8 +145,8 @@ describe("money and people", () => {
   test(
     "staff are hired and fired, and an HR manager lets salaries change",
     async () => {
-      const g = await startGame();
-      await menu(g, "Human Resources");
+      const g = await firstVisit();
+      await menu(g.page, "Human Resources");
       expect(await rows(g.page, "Human Resources")).toEqual([
         "Labor Costs",
         "Human Resource Managers",
@@ -206,7 +162,7 @@ describe("money and people", () => {
         "You have added an accountant to the staff.  Annual costs at the accounting department are now $250,000.";
       await choose(g.page, hired, "OK");
 
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Human Resource Managers");
       await choose(g.page, "Human Resources Staff", "Hire HR Manager");
       await choose(
@@ -215,7 +171,7 @@ describe("money and people", () => {
         "OK",
       );
 
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Accountants");
       expect(await rows(g.page, "Accounting Staff")).toEqual([
         "Hire Accountant",
@@ -227,7 +183,7 @@ describe("money and people", () => {
       await typeAnswer(g.page, "Salary", "180000.75");
       await toast(g.page, "Accountant Wage Set: $180,000");
 
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await dialog(g.page, "Human Resources").getByText("Annual Expenses: $180,000").waitFor();
       await choose(g.page, "Human Resources", "Accountants");
       await choose(g.page, "Accounting Staff", "Fire Accountant");
@@ -237,7 +193,7 @@ describe("money and people", () => {
         "OK",
       );
 
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Workers");
       await typeAnswer(g.page, "Salary", "many");
       await toast(g.page, "Invalid Wage!");
@@ -251,8 +207,8 @@ describe("renaming and selling", () => {
   test(
     "accents become plain letters, other characters and markup stay as typed text, on the card, in the report and after a reload",
     async () => {
-      const g = await startGame();
-      await buyFirst(g, "Ore Mining Operation");
+      const g = await firstVisit();
+      await buyFirst(g.page, "Ore Mining Operation");
       await g.game.getByRole("button", { name: "Ore Mining Operation", exact: true }).click();
       await typeAnswer(
         g.page,
@@ -273,7 +229,7 @@ describe("renaming and selling", () => {
       await report.getByText(name, { exact: true }).waitFor();
       expect(await report.locator("b").count()).toBe(0);
 
-      await menu(g, "Rename Business");
+      await menu(g.page, "Rename Business");
       await typeAnswer(g.page, "Please enter a new name for Ore Mining Operation", "   ");
       await choose(g.page, "Invalid Name", "OK");
       await card.waitFor();
@@ -296,17 +252,17 @@ describe("renaming and selling", () => {
   test(
     "a business is sold after the question, and the card gives way to the warning",
     async () => {
-      const g = await startGame();
-      await buyFirst(g, "Ore Mining Operation");
-      await menu(g, "Sell Business");
+      const g = await firstVisit();
+      await buyFirst(g.page, "Ore Mining Operation");
+      await menu(g.page, "Sell Business");
       const question = "You can sell this business for $1,200.  Do you want to do it?";
       await choose(g.page, question, "No");
       await g.game.getByRole("button", { name: "Ore Mining Operation", exact: true }).waitFor();
 
-      await menu(g, "Sell Business");
+      await menu(g.page, "Sell Business");
       await choose(g.page, question, "Yes");
       await g.game.getByText("You currently have no businesses set up!").waitFor();
-      await expect.poll(() => cash(g)).toBe("$1,700");
+      await expect.poll(() => cashText(g.page)).toBe("$1,700");
       await g.page.context().close();
     },
     flow,
@@ -317,8 +273,8 @@ describe("the test game's resources and the law", () => {
   test(
     "a first resource is collected, shown in storage and sold with the slider",
     async () => {
-      const g = await startGame("fixture");
-      await buyFirst(g, "Ice Harvester");
+      const g = await firstVisit("fixture");
+      await buyFirst(g.page, "Ice Harvester");
       await g.game.getByRole("button", { name: "Run Business" }).click();
       await choose(g.page, "Resources", "Show Resources");
       expect(await rows(g.page, "Resources")).toEqual(["Storage", "Ice", "Dismiss"]);
@@ -326,7 +282,7 @@ describe("the test game's resources and the law", () => {
       await list.getByText("10/20 (50%)").waitFor();
       await list.getByText("Inventory: 10").waitFor();
 
-      const before = await cashAmount(g);
+      const before = await cash(g.page);
       await choose(g.page, "Resources", "Ice");
       const sell = dialog(g.page, "Sell Ice");
       await sell.getByText("You can sell Ice for $4.00 per unit.").waitFor();
@@ -334,7 +290,7 @@ describe("the test game's resources and the law", () => {
       await sell.getByText("3 for $12.00").waitFor();
       await choose(g.page, "Sell Ice", "Sell");
       await dialog(g.page, "Resources").getByText("Inventory: 7").waitFor();
-      await expect.poll(() => cashAmount(g)).toBe(before + 12);
+      await expect.poll(() => cash(g.page)).toBe(before + 12);
       await g.page.context().close();
     },
     flow,
@@ -343,8 +299,8 @@ describe("the test game's resources and the law", () => {
   test(
     "the legal list leads to the legal team, where a lawyer is hired",
     async () => {
-      const g = await startGame("fixture");
-      await menu(g, "Legal");
+      const g = await firstVisit("fixture");
+      await menu(g.page, "Legal");
       expect(await rows(g.page, "Legal")).toEqual(["Legal Department", "Dismiss"]);
       await choose(g.page, "Legal", "Legal Department");
       await choose(g.page, "Legal Team", "Hire Lawyer");
@@ -353,7 +309,7 @@ describe("the test game's resources and the law", () => {
         "You have added a Lawyer to the legal team.  Annual costs at the Legal department are now $120,000.",
         "OK",
       );
-      await menu(g, "Legal");
+      await menu(g.page, "Legal");
       await dialog(g.page, "Legal").getByText("Annual Expenses: 120,000").waitFor();
       await g.page.context().close();
     },

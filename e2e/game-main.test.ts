@@ -1,80 +1,32 @@
 // The game's main screen played in real Chromium, as a player plays it: by the names of the
 // controls and the words on the screen, with the mouse, with a gamepad on a TV, across a reload
 // and across a pause.
-import type { BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { addTestPad, pauseGame, siteAndBrowser, storedFile, type TestPad } from "./harness";
+import {
+  buy,
+  cardName,
+  cash,
+  chooseFromMenu,
+  dismissTip,
+  game,
+  gameFrame,
+  menuLabels,
+  newContext,
+  openGame,
+} from "./player";
 
 vi.setConfig({ testTimeout: 40_000 });
 
 const site = siteAndBrowser();
 
-function game(page: Page): FrameLocator {
-  return page.frameLocator("#appFrame");
-}
-
-function gameFrame(page: Page): Frame {
-  const frame = page.frames().find((candidate) => candidate.url().includes("/app/"));
-  if (!frame) throw new Error("The game page is not loaded");
-  return frame;
-}
-
-/** Opens the frame page and waits until the game's main screen is up and the splash gone. */
-async function openGame(context?: BrowserContext, query = ""): Promise<Page> {
-  const page = await (context ?? (await newContext())).newPage();
-  await page.goto(`${site.served.siteUrl}${query}`);
-  await game(page).getByRole("button", { name: "New Business" }).waitFor();
-  await page.getByRole("progressbar").waitFor({ state: "hidden" });
-  return page;
-}
-
-async function newContext(viewport = { width: 1024, height: 768 }): Promise<BrowserContext> {
-  return site.browser.newContext({ viewport });
-}
-
-function cash(page: Page): Promise<number> {
-  return game(page)
-    .locator("#population")
-    .innerText()
-    .then((text) => Number(text.replace(/[$,]/g, "")));
-}
-
-async function buy(page: Page, company: string): Promise<void> {
-  await game(page).getByRole("button", { name: "New Business" }).click();
-  await page.getByRole("dialog", { name: "New Business" }).getByRole("button", { name: company }).click();
-}
-
-async function dismissTip(page: Page, text: RegExp): Promise<void> {
-  const tip = page.getByRole("dialog", { name: "Tip" }).filter({ hasText: text });
-  await tip.getByRole("button", { name: "Dismiss" }).click();
-  await tip.waitFor({ state: "hidden" });
-}
-
-async function chooseFromMenu(page: Page, label: string): Promise<void> {
-  await game(page).getByRole("button", { name: "Menu" }).click();
-  const menu = page.getByRole("navigation", { name: "Menu" });
-  await menu.getByRole("button", { name: label }).click();
-  await menu.waitFor({ state: "hidden" });
-}
-
-async function menuLabels(page: Page): Promise<string[]> {
-  await game(page).getByRole("button", { name: "Menu" }).click();
-  const menu = page.getByRole("navigation", { name: "Menu" });
-  await menu.getByRole("button").first().waitFor();
-  // the game's own items: the shell's Saves entry follows them
-  const labels = (await menu.getByRole("button").allInnerTexts()).filter((label) => label !== "Saves");
-  await page.keyboard.press("Escape");
-  await menu.waitFor({ state: "hidden" });
-  return labels.map((label) => label.trim());
-}
-
-function cardName(page: Page) {
-  return game(page).locator("#businessCardName");
-}
+/** The game's address, with a query when given. */
+const at = (query = "") => `${site.served.siteUrl}${query}`;
 
 describe("a new company", () => {
   test("the first business comes with its tip, runs, earns and levels up", async () => {
-    const page = await openGame();
+    const page = await openGame(await newContext(site.browser), at());
     await game(page).getByText("You currently have no businesses set up!").waitFor();
     expect(await cash(page)).toBe(2000);
     await buy(page, "Ore Mining Operation");
@@ -93,7 +45,7 @@ describe("a new company", () => {
   });
 
   test("managers, stacking, next and previous, and the financial report with its row tap", async () => {
-    const page = await openGame(undefined, "?definition=fixture");
+    const page = await openGame(await newContext(site.browser), at("?definition=fixture"));
     expect(await cash(page)).toBe(10000);
     await buy(page, "Ice Harvester");
     await dismissTip(page, /first business/);
@@ -130,7 +82,7 @@ describe("a new company", () => {
   });
 
   test("a new game asks first, then starts over", async () => {
-    const page = await openGame();
+    const page = await openGame(await newContext(site.browser), at());
     await buy(page, "Ore Mining Operation");
     await dismissTip(page, /first business/);
     await chooseFromMenu(page, "New Game");
@@ -147,8 +99,8 @@ describe("a new company", () => {
 
 describe("the stored game and settings", () => {
   test("sound off and on rebuilds the menu, and the setting outlives a reload", async () => {
-    const context = await newContext();
-    const page = await openGame(context);
+    const context = await newContext(site.browser);
+    const page = await openGame(context, at());
     expect((await menuLabels(page)).at(-1)).toBe("Turn Sound Off");
     await chooseFromMenu(page, "Turn Sound Off");
     expect((await menuLabels(page)).at(-1)).toBe("Turn Sound On");
@@ -168,8 +120,8 @@ describe("the stored game and settings", () => {
   });
 
   test("a reload restores the company", async () => {
-    const context = await newContext();
-    const page = await openGame(context);
+    const context = await newContext(site.browser);
+    const page = await openGame(context, at());
     await buy(page, "Ore Mining Operation");
     await dismissTip(page, /first business/);
     await game(page).getByRole("button", { name: "Level Up" }).click();
@@ -193,10 +145,10 @@ describe("the stored game and settings", () => {
   });
 
   test("a pause stops the clock and a resume plays the time away", async () => {
-    const context = await site.browser.newContext({ viewport: { width: 1024, height: 768 } });
+    const context = await newContext(site.browser, { viewport: { width: 1024, height: 768 } });
     // the browser's clock, so that time passes for the game at once and only when the test says
     await context.clock.install();
-    const page = await openGame(context, "?definition=fixture");
+    const page = await openGame(context, at("?definition=fixture"));
     await buy(page, "Auto Refinery");
     await dismissTip(page, /first business/);
     const readout = game(page).getByRole("button", { name: /^Year: / });
@@ -230,7 +182,7 @@ describe("on a TV", () => {
    * 720-line scale, with a standard gamepad the page reads through the Gamepad API.
    */
   async function gamepadContext(): Promise<BrowserContext> {
-    const context = await site.browser.newContext({
+    const context = await newContext(site.browser, {
       viewport: { width: 1920, height: 1080 },
       isMobile: true,
     });
@@ -415,8 +367,8 @@ describe("the layout", () => {
   test.each(sizes)(
     "the main screen and a list fit a $name ($width x $height)",
     async ({ width, height, tv, isMobile }) => {
-      const context = await site.browser.newContext({ viewport: { width, height }, isMobile });
-      const page = await openGame(context, tv ? "?tv=1" : "");
+      const context = await newContext(site.browser, { viewport: { width, height }, isMobile });
+      const page = await openGame(context, at(tv ? "?tv=1" : ""));
       await game(page).getByText("You currently have no businesses set up!").waitFor();
       await expectFits(page, "no business yet");
       await buy(page, "Ore Mining Operation");

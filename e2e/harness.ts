@@ -364,6 +364,8 @@ export async function openProfile(dir: string): Promise<ProfileBrowser> {
       "--remote-debugging-address=127.0.0.1",
       ...chromiumArgs,
       ...sandboxArgs(),
+      // its default context is the one the tests use, and no context option reaches it
+      "--force-prefers-reduced-motion",
       "about:blank",
     ],
     { detached: true, stdio: ["ignore", "ignore", "pipe"] },
@@ -498,43 +500,4 @@ export function storedFile(page: Page, name: string, store = "vantaris"): Promis
       }),
     [store, name] as const,
   );
-}
-
-// ---------------------------------------------------------------- the game, as a player drives it
-
-/** Waits until the game's main screen is up and the splash gone. */
-export async function gameUp(page: Page): Promise<void> {
-  await page.frameLocator("#appFrame").getByRole("button", { name: "New Business" }).waitFor();
-  await page.getByRole("progressbar").waitFor({ state: "hidden" });
-}
-
-/** Buys a first business for a new company, puts the tip away and names the business. */
-export async function foundNamedCompany(page: Page, name: string): Promise<void> {
-  const game = page.frameLocator("#appFrame");
-  await game.getByRole("button", { name: "New Business" }).click();
-  await page
-    .getByRole("dialog", { name: "New Business" })
-    .getByRole("button", { name: "Ore Mining Operation" })
-    .click();
-  await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
-  await renameBusiness(page, name);
-}
-
-/** Renames the business on the card, by tapping its name, as a player does. */
-export async function renameBusiness(page: Page, name: string): Promise<void> {
-  const game = page.frameLocator("#appFrame");
-  await game.locator("#businessCardName").click();
-  const box = page.getByRole("dialog", { name: /Please enter a new name/ }).and(page.locator("[open]"));
-  await box.getByRole("textbox").fill(name);
-  await box.getByRole("textbox").press("Enter");
-  await game.getByRole("button", { name, exact: true }).waitFor();
-}
-
-/** The name of the first business in a saved game's content (Base64 of its JSON), if any. */
-export function savedBusinessName(content: string | null): string | undefined {
-  if (!content) return undefined;
-  const document = JSON.parse(Buffer.from(content, "base64").toString("latin1")) as {
-    businesses?: { customName?: string }[];
-  };
-  return document.businesses?.[0]?.customName;
 }

@@ -2,10 +2,11 @@
 // server stopped, saves included, and a new build is taken up only when the player restarts into it.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { vantaris } from "../html5/app/definition";
 import { type BuiltSite, builtSite, launchBrowser, removeBuiltSite, serveSite, storedFile } from "./harness";
+import { buyFirst, cardName, gameUp, newContext, savedGame } from "./player";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,46 +17,18 @@ afterAll(async () => {
   await removeBuiltSite();
 });
 
-function game(page: Page): FrameLocator {
-  return page.frameLocator("#appFrame");
-}
-
-function newContext(): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: "allow" });
-}
-
-async function gameUp(page: Page): Promise<void> {
-  await game(page).getByRole("button", { name: "New Business" }).waitFor();
-  await page.getByRole("progressbar").waitFor({ state: "hidden" });
-}
+/** A player's browser that lets the game install its service worker. */
+const offlineContext = () => newContext(browser, { serviceWorkers: "allow" });
 
 /** The page is served by the game's service worker, which has kept every file by then. */
 async function keptOnDevice(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-function cardName(page: Page) {
-  return game(page).locator("#businessCardName");
-}
-
-/** Buys a business from the listing and puts the first purchase's tip away. */
-async function buy(page: Page, company: string): Promise<void> {
-  await game(page).getByRole("button", { name: "New Business" }).click();
-  await page
-    .getByRole("dialog", { name: "New Business" })
-    .getByRole("button", { name: company, exact: true })
-    .click();
-  const tip = page.getByRole("dialog", { name: "Tip", exact: true }).and(page.locator("[open]"));
-  await tip.getByRole("button", { name: "Dismiss", exact: true }).click();
-  await expect.poll(() => cardName(page).textContent()).toBe(company);
-}
-
 /** The names of the businesses in the stored game, once it is on the disk. */
 async function savedBusinesses(page: Page): Promise<string[]> {
-  const text = await storedFile(page, "mbe_save.mbe");
-  if (!text) return [];
-  const saved = JSON.parse(atob(text)) as { businesses?: { customName?: string }[] };
-  return (saved.businesses ?? []).map((business) => business.customName ?? "");
+  const saved = savedGame<{ businesses?: { customName?: string }[] }>(await storedFile(page, "mbe_save.mbe"));
+  return (saved?.businesses ?? []).map((business) => business.customName ?? "");
 }
 
 /** The address of the one script a built page loads. */
@@ -81,7 +54,7 @@ function runningScripts(page: Page): Promise<{ frame: string[]; game: string[] }
 describe("the game with no network", () => {
   test("after one visit it starts offline with the server stopped, and a purchase made offline is kept", async () => {
     const served = await serveSite(await builtSite());
-    const context = await newContext();
+    const context = await offlineContext();
     try {
       const page = await context.newPage();
       await page.goto(served.siteUrl);
@@ -92,7 +65,7 @@ describe("the game with no network", () => {
       await context.setOffline(true);
       await page.reload();
       await gameUp(page);
-      await buy(page, "Ore Mining Operation");
+      await buyFirst(page, "Ore Mining Operation");
       await expect.poll(() => savedBusinesses(page)).toEqual(["Ore Mining Operation"]);
 
       await page.reload();
@@ -112,7 +85,7 @@ describe("the game with no network", () => {
 
   test("the maker's services and pages outside the game are not kept: they fail offline as they do without a cache", async () => {
     const served = await serveSite(await builtSite());
-    const context = await newContext();
+    const context = await offlineContext();
     try {
       const page = await context.newPage();
       await page.goto(served.siteUrl);
@@ -163,13 +136,13 @@ describe("a new version", () => {
     expect(frameTwo).not.toBe(frameOne);
     let served = await serveSite(one);
     const port = Number(new URL(served.siteUrl).port);
-    const context = await newContext();
+    const context = await offlineContext();
     try {
       const page = await context.newPage();
       await page.goto(served.siteUrl);
       await gameUp(page);
       await keptOnDevice(page);
-      await buy(page, "Ore Mining Operation");
+      await buyFirst(page, "Ore Mining Operation");
       await expect.poll(() => savedBusinesses(page)).toEqual(["Ore Mining Operation"]);
 
       await served.close();

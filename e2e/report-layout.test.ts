@@ -1,7 +1,8 @@
 // The open financial report leaves every control in sight and in reach, at every size.
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
-import { boxes, buyFirst, game, openAt, overlaps } from "./screen-driver";
+import { buyFirst, game } from "./player";
+import { boxes, openAt, overlaps } from "./screen-driver";
 
 vi.setConfig({ testTimeout: 60_000 });
 

@@ -1,12 +1,11 @@
 // What the player does is saved as it is done: for each kind of action the browser is killed
 // outright once the action's save has landed, and the game opened again on the same profile
 // still shows it.
-import type { FrameLocator, Locator, Page } from "playwright-core";
+import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
   builtSite,
   freshProfile,
-  gameUp,
   openProfile,
   type ProfileBrowser,
   removeProfile,
@@ -14,6 +13,7 @@ import {
   serveSite,
   storedFile,
 } from "./harness";
+import { choose, dialog, game, gameUp, menu, savedGame, typeAnswer } from "./player";
 
 let served: ServedSite;
 beforeAll(async () => {
@@ -47,28 +47,6 @@ interface Action {
   kept(g: Game): Promise<void>;
 }
 
-function dialog(page: Page, name: string | RegExp): Locator {
-  return page.getByRole("dialog", { name, exact: true }).and(page.locator("[open]"));
-}
-
-async function choose(page: Page, title: string | RegExp, row: string): Promise<void> {
-  await dialog(page, title).getByRole("button", { name: row, exact: true }).click();
-}
-
-async function menu(g: Game, item: string): Promise<void> {
-  await g.game.getByRole("button", { name: "Menu", exact: true }).click();
-  await g.page
-    .getByRole("navigation", { name: "Menu" })
-    .getByRole("button", { name: item, exact: true })
-    .click();
-}
-
-async function typeAnswer(page: Page, name: string, text: string): Promise<void> {
-  const box = dialog(page, name);
-  await box.getByRole("textbox").fill(text);
-  await box.getByRole("textbox").press("Enter");
-}
-
 /** Puts away the plain alert that tells what a hire or a firing costs now. */
 async function okCosts(page: Page): Promise<void> {
   await choose(page, /^You have (added|downsized)/, "OK");
@@ -77,7 +55,7 @@ async function okCosts(page: Page): Promise<void> {
 /** Opens a list from the menu, or from a row of one, and waits for a text in it; then closes it. */
 async function listShows(g: Game, path: [menuItem: string, ...rows: string[]], title: string, text: string) {
   const [item, ...rows] = path;
-  await menu(g, item);
+  await menu(g.page, item);
   let at = item;
   for (const row of rows) {
     await choose(g.page, at, row);
@@ -88,16 +66,13 @@ async function listShows(g: Game, path: [menuItem: string, ...rows: string[]], t
   await dialog(g.page, title).waitFor({ state: "hidden" });
 }
 
-function decoded(content: string | null): SavedGame | null {
-  if (!content) return null;
-  return JSON.parse(Buffer.from(content, "base64").toString("latin1")) as SavedGame;
-}
+const decoded = (content: string | null) => savedGame<SavedGame>(content);
 
 const staffActions: Action[] = [
   {
     name: "hiring an HR manager",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Human Resource Managers");
       await choose(g.page, "Human Resources Staff", "Hire HR Manager");
       await okCosts(g.page);
@@ -109,7 +84,7 @@ const staffActions: Action[] = [
   {
     name: "a department's salary",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Accountants");
       await choose(g.page, "Accounting Staff", "Adjust Salary");
       await typeAnswer(g.page, "Salary", "180000");
@@ -120,7 +95,7 @@ const staffActions: Action[] = [
   {
     name: "hiring an accountant",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Accountants");
       await choose(g.page, "Accounting Staff", "Hire Accountant");
       await okCosts(g.page);
@@ -131,7 +106,7 @@ const staffActions: Action[] = [
   {
     name: "firing an accountant",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Accountants");
       await choose(g.page, "Accounting Staff", "Fire Accountant");
       await okCosts(g.page);
@@ -142,7 +117,7 @@ const staffActions: Action[] = [
   {
     name: "the workers' salary",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Workers");
       await typeAnswer(g.page, "Salary", "50000");
     },
@@ -152,7 +127,7 @@ const staffActions: Action[] = [
   {
     name: "the managers' salary",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Managers");
       await typeAnswer(g.page, "Salary", "90000");
     },
@@ -162,7 +137,7 @@ const staffActions: Action[] = [
   {
     name: "firing the HR manager",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Human Resource Managers");
       await choose(g.page, "Human Resources Staff", "Fire HR Manager");
       await okCosts(g.page);
@@ -174,7 +149,7 @@ const staffActions: Action[] = [
   {
     name: "taking a loan",
     make: async (g) => {
-      await menu(g, "Accounting");
+      await menu(g.page, "Accounting");
       await choose(g.page, "Accounting", "Loans");
       await choose(g.page, "Loans", "New Loan");
       await typeAnswer(g.page, "New Business Loan", "4000");
@@ -186,7 +161,7 @@ const staffActions: Action[] = [
   {
     name: "paying a loan off",
     make: async (g) => {
-      await menu(g, "Accounting");
+      await menu(g.page, "Accounting");
       await choose(g.page, "Accounting", "Loans");
       await choose(g.page, "Loans", "One Year Business Loan");
       await choose(g.page, "Do you want to close out this loan for $4,000?", "Yes");
@@ -201,7 +176,7 @@ const outpostActions: Action[] = [
   {
     name: "hiring a lawyer",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Lawyers");
       await choose(g.page, "Legal Team", "Hire Lawyer");
       await okCosts(g.page);
@@ -212,7 +187,7 @@ const outpostActions: Action[] = [
   {
     name: "firing a lawyer",
     make: async (g) => {
-      await menu(g, "Human Resources");
+      await menu(g.page, "Human Resources");
       await choose(g.page, "Human Resources", "Lawyers");
       await choose(g.page, "Legal Team", "Fire Lawyer");
       await okCosts(g.page);
@@ -223,7 +198,7 @@ const outpostActions: Action[] = [
   {
     name: "research",
     make: async (g) => {
-      await menu(g, "Technology");
+      await menu(g.page, "Technology");
       await choose(g.page, "Technology", "Back Channels");
     },
     saved: (game) => game.unlockedTechs.includes("Back Channels"),
@@ -250,7 +225,7 @@ const outpostActions: Action[] = [
       await choose(g.page, "New Business", "Depot");
       await choose(g.page, "Tip", "Dismiss");
       await g.game.getByRole("button", { name: "Depot", exact: true }).waitFor();
-      await menu(g, "Sell Business");
+      await menu(g.page, "Sell Business");
       await choose(g.page, /^You can sell this business for/, "Yes");
     },
     saved: (game) => game.businesses.map((business) => business.name).join() === "Ice Harvester",
@@ -278,7 +253,7 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
     await page.addLocatorHandler(welcome, () => welcome.getByRole("button").first().click());
     await page.goto(`${served.siteUrl}${query}`);
     await gameUp(page);
-    return { page, game: page.frameLocator("#appFrame") };
+    return { page, game: game(page) };
   };
   const kept: string[] = [];
   try {
@@ -336,7 +311,7 @@ describe("every action is saved as it is made", () => {
           await choose(g.page, "New Business", "Ice Harvester");
           await choose(g.page, "Tip", "Dismiss");
           // a loan pays for the research and the second business
-          await menu(g, "Accounting");
+          await menu(g.page, "Accounting");
           await choose(g.page, "Accounting", "Loans");
           await choose(g.page, "Loans", "New Loan");
           await typeAnswer(g.page, "New Business Loan", "5000");

@@ -4,17 +4,18 @@
 import { readFile } from "node:fs/promises";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, test, vi } from "vitest";
+import { addTestPad, pauseGame, siteAndBrowser, storedFile, type TestPad } from "./harness";
 import {
-  addTestPad,
+  cardName,
   foundNamedCompany,
+  game,
   gameUp,
-  pauseGame,
-  renameBusiness,
+  menu,
+  openGame,
+  newContext as playerContext,
+  rename,
   savedBusinessName,
-  siteAndBrowser,
-  storedFile,
-  type TestPad,
-} from "./harness";
+} from "./player";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -30,10 +31,7 @@ afterAll(() => {
 });
 
 async function newContext(persisted = false): Promise<BrowserContext> {
-  const context = await site.browser.newContext({
-    viewport: { width: 1024, height: 768 },
-    acceptDownloads: true,
-  });
+  const context = await playerContext(site.browser, { acceptDownloads: true });
   // what the browser answers when asked whether it keeps the site's data for good
   await context.addInitScript((persisted) => {
     Object.defineProperty(navigator.storage, "persisted", { value: () => Promise.resolve(persisted) });
@@ -42,14 +40,6 @@ async function newContext(persisted = false): Promise<BrowserContext> {
   return context;
 }
 
-async function openGame(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(site.served.siteUrl);
-  await gameUp(page);
-  return page;
-}
-
-const cardName = (page: Page) => page.frameLocator("#appFrame").locator("#businessCardName");
 const panelOf = (page: Page) => page.getByRole("dialog", { name: "Saves" });
 
 /** A company named `names[0]`, renamed to each of the other names, every save on the disk. */
@@ -57,14 +47,13 @@ async function playedCompany(page: Page, names: string[]): Promise<void> {
   const [first, ...rest] = names;
   if (!first) return;
   await foundNamedCompany(page, first);
-  for (const name of rest) await renameBusiness(page, name);
+  for (const name of rest) await rename(page, name);
   const last = names.at(-1);
   await expect.poll(async () => savedBusinessName(await storedFile(page, "mbe_save.mbe"))).toBe(last);
 }
 
 async function openByMenu(page: Page): Promise<void> {
-  await page.frameLocator("#appFrame").getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Saves" }).click();
+  await menu(page, "Saves");
   await panelOf(page).waitFor();
 }
 
@@ -72,7 +61,7 @@ describe("opening the panel", () => {
   test("by touch from the menu, by F2 and by the controller's left stick; it lists the kept saves with cash and businesses", async () => {
     const context = await newContext();
     await addTestPad(context, "Saves pad");
-    const page = await openGame(context);
+    const page = await openGame(context, site.served.siteUrl);
     await playedCompany(page, ["Alpha", "Beta"]);
 
     const ways: [string, () => Promise<void>][] = [
@@ -80,7 +69,7 @@ describe("opening the panel", () => {
       [
         "keys",
         async () => {
-          await page.frameLocator("#appFrame").locator("body").press("F2");
+          await game(page).locator("body").press("F2");
           await panelOf(page).waitFor();
         },
       ],
@@ -118,7 +107,7 @@ describe("opening the panel", () => {
   test("a browser that may not keep the data says so plainly; one that keeps it says nothing of it", async () => {
     for (const persisted of [false, true]) {
       const context = await newContext(persisted);
-      const page = await openGame(context);
+      const page = await openGame(context, site.served.siteUrl);
       await openByMenu(page);
       const word = panelOf(page).getByText(/may delete your saves/);
       if (persisted) {
@@ -136,7 +125,7 @@ describe("opening the panel", () => {
 describe("restoring", () => {
   test("a kept save is restored after the player confirms; the company it replaced is kept in its turn", async () => {
     const context = await newContext();
-    const page = await openGame(context);
+    const page = await openGame(context, site.served.siteUrl);
     await playedCompany(page, ["Alpha", "Gamma"]);
     await openByMenu(page);
     // the first answer of the question changes nothing
@@ -172,9 +161,9 @@ describe("restoring", () => {
 
   test("after New Game the player is told the earlier company is kept, and the Saves panel brings it back", async () => {
     const context = await newContext();
-    const page = await openGame(context);
+    const page = await openGame(context, site.served.siteUrl);
     await playedCompany(page, ["Old Colony"]);
-    await page.frameLocator("#appFrame").getByRole("button", { name: "Menu" }).click();
+    await game(page).getByRole("button", { name: "Menu" }).click();
     await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "New Game" }).click();
     await page
       .getByRole("dialog", { name: /erase all saved data/ })
@@ -195,7 +184,7 @@ describe("restoring", () => {
   });
   test("a game started over a saved file that cannot be read tells the player where the earlier saves are", async () => {
     const context = await newContext();
-    const page = await openGame(context);
+    const page = await openGame(context, site.served.siteUrl);
     await playedCompany(page, ["Before Damage"]);
     await pauseGame(page);
     await page.evaluate(
@@ -239,7 +228,7 @@ describe("restoring", () => {
 describe("files in and out", () => {
   test("the save exported to a file is imported back in another browser; a file that does not load is refused with its reason", async () => {
     const context = await newContext();
-    const page = await openGame(context);
+    const page = await openGame(context, site.served.siteUrl);
     await playedCompany(page, ["Exported Colony"]);
     await openByMenu(page);
     const downloading = page.waitForEvent("download");
@@ -252,7 +241,7 @@ describe("files in and out", () => {
     await context.close();
 
     const other = await newContext();
-    const fresh = await openGame(other);
+    const fresh = await openGame(other, site.served.siteUrl);
     const importing = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
       await openByMenu(fresh);
       const choosing = fresh.waitForEvent("filechooser");

@@ -1,16 +1,20 @@
 // A save that cannot be made is never skipped in silence, and the limits a saved game holds are
 // kept where the player makes the change: in real Chromium, on games rewritten to stand at a limit.
-import type { Browser, FrameLocator, Locator, Page } from "playwright-core";
+import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { builtSite, launchBrowser, pauseGame, type ServedSite, serveSite, storedFile } from "./harness";
 import {
-  builtSite,
+  choose,
+  dialog,
+  game,
+  gameFrame,
   gameUp,
-  launchBrowser,
-  pauseGame,
-  type ServedSite,
-  serveSite,
-  storedFile,
-} from "./harness";
+  menu,
+  newContext,
+  rename,
+  savedGame,
+  typeAnswer,
+} from "./player";
 
 let served: ServedSite;
 let browser: Browser;
@@ -28,32 +32,13 @@ interface Game {
   game: FrameLocator;
 }
 
-function dialog(page: Page, name: string | RegExp): Locator {
-  return page.getByRole("dialog", { name, exact: true }).and(page.locator("[open]"));
-}
+type Told = Record<string, unknown> & { businesses: Record<string, unknown>[] };
 
-async function choose(page: Page, title: string | RegExp, row: string): Promise<void> {
-  await dialog(page, title).getByRole("button", { name: row, exact: true }).click();
-}
-
-async function menu(g: Game, item: string): Promise<void> {
-  await g.game.getByRole("button", { name: "Menu", exact: true }).click();
-  await g.page
-    .getByRole("navigation", { name: "Menu" })
-    .getByRole("button", { name: item, exact: true })
-    .click();
-}
-
-async function typeAnswer(page: Page, name: string | RegExp, text: string): Promise<void> {
-  const box = dialog(page, name);
-  await box.getByRole("textbox").fill(text);
-  await box.getByRole("textbox").press("Enter");
-}
-
-function decoded(
-  content: string | null,
-): Record<string, unknown> & { businesses: Record<string, unknown>[] } {
-  return JSON.parse(Buffer.from(content ?? "", "base64").toString("latin1"));
+/** The stored game, which every test here has by the time it reads it. */
+function decoded(content: string | null): Told {
+  const game = savedGame<Told>(content);
+  if (!game) throw new Error("No game is stored");
+  return game;
 }
 
 /**
@@ -64,18 +49,15 @@ async function gameWith(
   fields: Record<string, unknown>,
   business: Record<string, unknown> = {},
 ): Promise<Game> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
+  const context = await newContext(browser, { viewport: { width: 1000, height: 800 } });
   const page = await context.newPage();
   await page.goto(served.siteUrl);
   await gameUp(page);
-  const game = page.frameLocator("#appFrame");
-  await game.getByRole("button", { name: "New Business" }).click();
+  await game(page).getByRole("button", { name: "New Business" }).click();
   await choose(page, "New Business", "Ore Mining Operation");
   await choose(page, "Tip", "Dismiss");
   await pauseGame(page);
-  const frame = page.frames().find((candidate) => candidate.url().includes("/app/"));
-  if (!frame) throw new Error("The game page is not loaded");
-  await frame.evaluate(
+  await gameFrame(page).evaluate(
     ([fields, business]) =>
       new Promise<void>((done) => {
         const framework = window.thrennic;
@@ -91,13 +73,7 @@ async function gameWith(
   );
   await page.reload();
   await gameUp(page);
-  return { page, game };
-}
-
-async function rename(g: Game, name: string): Promise<void> {
-  await g.game.locator("#businessCardName").click();
-  await typeAnswer(g.page, /^Please enter a new name/, name);
-  await g.game.getByRole("button", { name, exact: true }).waitFor();
+  return { page, game: game(page) };
 }
 
 /** The number of digits of the cash shown: 101 once it has passed 1e100. */
@@ -108,7 +84,7 @@ async function cashDigits(g: Game): Promise<number> {
 describe("limits agree with the saved game", () => {
   test("the player is stopped, and told why, where a change would pass what a save holds", async () => {
     const g = await gameWith({ hrCount: 10_000 });
-    await menu(g, "Human Resources");
+    await menu(g.page, "Human Resources");
     await choose(g.page, "Human Resources", "Human Resource Managers");
     await choose(g.page, "Human Resources Staff", "Hire HR Manager");
     await dialog(g.page, "Max Staff")
@@ -116,13 +92,13 @@ describe("limits agree with the saved game", () => {
       .waitFor();
     await choose(g.page, "Max Staff", "OK");
 
-    await menu(g, "Human Resources");
+    await menu(g.page, "Human Resources");
     await choose(g.page, "Human Resources", "Workers");
     await typeAnswer(g.page, "Salary", "-70000");
     await g.page.getByRole("status").filter({ hasText: "Cannot pay below minimum wage!" }).waitFor();
 
     // the game is still saved, with neither change in it
-    await rename(g, "Still Saved");
+    await rename(g.page, "Still Saved");
     await expect
       .poll(async () => decoded(await storedFile(g.page, "mbe_save.mbe")).businesses[0].customName, {
         timeout: 10_000,
@@ -151,12 +127,12 @@ describe("a skipped save is told", () => {
 
     await runPastTheLimit();
     episodes += 1;
-    await rename(g, "Too Rich");
+    await rename(g.page, "Too Rich");
     await notSaved.getByText("because its cash is beyond what a saved game can hold").waitFor();
     told += 1;
     await choose(g.page, "Game Not Saved", "OK");
     // a second skipped save in the same spell says nothing more
-    await rename(g, "Still Too Rich");
+    await rename(g.page, "Still Too Rich");
     await expect(notSaved.count()).resolves.toBe(0);
     expect(decoded(await storedFile(g.page, "mbe_save.mbe")).businesses[0].customName).not.toMatch(
       /Too Rich/,
@@ -172,7 +148,7 @@ describe("a skipped save is told", () => {
 
     await runPastTheLimit();
     episodes += 1;
-    await rename(g, "Rich Again");
+    await rename(g.page, "Rich Again");
     await notSaved.waitFor();
     told += 1;
     console.log(`skipped saves told ${told} of ${episodes}`);

@@ -1,10 +1,7 @@
-// What the main-screen browser tests share: a game opened at a size, a first business bought and
-// its tip put away, and the boxes of the game page's controls in the game page's own pixels.
-import type { Browser, BrowserContext, BrowserContextOptions, FrameLocator, Page } from "playwright-core";
-
-export function game(page: Page): FrameLocator {
-  return page.frameLocator("#appFrame");
-}
+// What the main-screen layout tests share: a game opened at a screen's size, and the boxes of the
+// game page's controls in the game page's own pixels.
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { game, gameUp, newContext } from "./player";
 
 export interface Screen {
   width: number;
@@ -19,26 +16,16 @@ export async function openAt(
   screen: Screen,
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await newContext(browser, {
     viewport: { width: screen.width, height: screen.height },
     isMobile: screen.touch === true,
     hasTouch: screen.touch === true,
-    reducedMotion: "reduce",
     ...options,
   });
   const page = await context.newPage();
   await page.goto(`${siteUrl}${screen.tv ? "?tv=1" : ""}`);
-  await game(page).getByRole("button", { name: "New Business" }).waitFor();
-  await page.getByRole("progressbar").waitFor({ state: "hidden" });
+  await gameUp(page);
   return { context, page };
-}
-
-export async function buyFirst(page: Page, company = "Ore Mining Operation"): Promise<void> {
-  await game(page).getByRole("button", { name: "New Business" }).click();
-  await page.getByRole("dialog", { name: "New Business" }).getByRole("button", { name: company }).click();
-  const tip = page.getByRole("dialog", { name: "Tip" });
-  await tip.getByRole("button").first().click();
-  await tip.waitFor({ state: "hidden" });
 }
 
 export type Box = { left: number; top: number; right: number; bottom: number };

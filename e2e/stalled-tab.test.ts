@@ -2,14 +2,8 @@
 // once it wakes, write its old game over the one played since: its writes are refused.
 import type { Page } from "playwright-core";
 import { expect, test, vi } from "vitest";
-import {
-  foundNamedCompany,
-  gameUp,
-  renameBusiness,
-  savedBusinessName,
-  siteAndBrowser,
-  storedFile,
-} from "./harness";
+import { siteAndBrowser, storedFile } from "./harness";
+import { cardName, foundNamedCompany, gameUp, newContext, rename, savedBusinessName } from "./player";
 
 vi.setConfig({ testTimeout: 90_000 });
 
@@ -52,7 +46,7 @@ function countWrites(page: Page): Promise<void> {
 }
 
 test("a tab that stalls while another takes over writes nothing once it wakes; a restart plays the game of the tab that took over", async () => {
-  const context = await site.browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const context = await newContext(site.browser);
   const stalled = await context.newPage();
   await stalled.goto(site.served.siteUrl);
   await gameUp(stalled);
@@ -80,11 +74,9 @@ test("a tab that stalls while another takes over writes nothing once it wakes; a
     .getByRole("button", { name: "Play here" })
     .click();
   await gameUp(taking);
-  await expect
-    .poll(() => taking.frameLocator("#appFrame").locator("#businessCardName").innerText())
-    .toBe("Alpha");
+  await expect.poll(() => cardName(taking).innerText()).toBe("Alpha");
   for (const n of [1, 2, 3]) {
-    await renameBusiness(taking, `Bravo ${n}`);
+    await rename(taking, `Bravo ${n}`);
     await expect
       .poll(async () => savedBusinessName(await storedFile(taking, "mbe_save.mbe")))
       .toBe(`Bravo ${n}`);
@@ -108,8 +100,6 @@ test("a tab that stalls while another takes over writes nothing once it wakes; a
   const restart = await context.newPage();
   await restart.goto(site.served.siteUrl);
   await gameUp(restart);
-  await expect
-    .poll(() => restart.frameLocator("#appFrame").locator("#businessCardName").innerText())
-    .toBe("Bravo 3");
+  await expect.poll(() => cardName(restart).innerText()).toBe("Bravo 3");
   await context.close();
 });

@@ -2,7 +2,8 @@
 // view lays it out, taps land where they are aimed, and every control keeps a TV's safe area.
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
-import { boxes, buyFirst, game, openAt } from "./screen-driver";
+import { buyFirst, game } from "./player";
+import { boxes, openAt } from "./screen-driver";
 
 vi.setConfig({ testTimeout: 60_000 });
 
