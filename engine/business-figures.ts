@@ -168,6 +168,7 @@ export function sumFigures(e: Engine, count: number): FigureTotals {
   let managers = 0;
   for (let i = 0; i < count; i++) {
     const figures = e.businessFigures[i];
+    if (figures === undefined) break;
     revenue += figures.revenuePerDay;
     staff += figures.staff;
     workers += figures.allWorkers;

@@ -296,7 +296,7 @@ function referenceRefusal(definition: ManagementGame): Refusal | undefined {
     if (crime >= 0)
       return {
         where: `${entry("companies", i, company.name)}.crimeLevels[${crime}].crime`,
-        message: `No crime is named "${levels[crime].crime}"`,
+        message: `No crime is named "${levels[crime]?.crime}"`,
       };
     for (const side of ["input", "output"] as const) {
       const amounts = company.resourceGen?.[side] ?? [];
@@ -307,7 +307,7 @@ function referenceRefusal(definition: ManagementGame): Refusal | undefined {
       if (at >= 0)
         return {
           where: `${entry("companies", i, company.name)}.resourceGen.${side}[${at}].resource`,
-          message: `No resource is named "${amounts[at].resource}"`,
+          message: `No resource is named "${amounts[at]?.resource}"`,
         };
     }
   }

@@ -73,9 +73,8 @@ function storedBusiness(e: Engine, stored: unknown): Business {
 function storedGame(e: Engine, document: Document): GameData {
   const game = GameData(e);
   copyOwnData(game, document);
-  for (const field of Object.keys(mapFields)) {
-    if (Object.hasOwn(document, field))
-      Object.assign(game, { [field]: storedMap(document[field], mapFields[field]) });
+  for (const [field, depth] of Object.entries(mapFields)) {
+    if (Object.hasOwn(document, field)) Object.assign(game, { [field]: storedMap(document[field], depth) });
   }
   const stored = document.businesses;
   if (stored !== undefined && !Array.isArray(stored))

@@ -8,7 +8,7 @@ export function numberWithCommas(value: number): string {
   const text = wholeDigits(value);
   const match = /^(-?)(\d+)(.*)$/.exec(text);
   if (match === null) return text;
-  const [, sign, digits, rest] = match;
+  const [, sign = "", digits = "", rest = ""] = match;
   return sign + digits.replace(/\B(?=(\d{3})+$)/g, ",") + rest;
 }
 

@@ -14,7 +14,7 @@ function resourceIcon(definition: ResourceDefinition): string {
 /** Units of all resources held together. */
 function totalInventory(game: GameData): number {
   let total = 0;
-  for (const name in game.resources) total += game.resources[name].inv;
+  for (const record of Object.values(game.resources)) total += record.inv;
   return total;
 }
 
@@ -86,8 +86,7 @@ export function modifyResourceAmount(e: Engine, res: string, amount: number): vo
 export function applyStorageOverflow(e: Engine): void {
   const game = e.currentGame;
   if (game === null || !(game.currentStorage > game.storageCap)) return;
-  for (const name in game.resources) {
-    const record = game.resources[name];
+  for (const record of Object.values(game.resources)) {
     if (record.inv > 0) record.inv -= 1;
   }
   game.currentStorage = totalInventory(game);

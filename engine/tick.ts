@@ -44,6 +44,7 @@ function stepBusinesses(e: Engine, game: GameData): FigureTotals {
   let i = 0;
   while (i < game.businesses.length) {
     const business = game.businesses[i];
+    if (business === undefined) break;
     let figures = kept[i];
     if (!settled || figures === undefined || figures.business !== business) {
       figures = figuresAt(e, i, business, game);

@@ -92,7 +92,7 @@ export function addBusinessToFinancialListing(p: GamePage, business: Business): 
     row = buildRow(p, business);
     body.append(row);
   }
-  const [, nameCell, revenueCell] = Array.from(row.children) as HTMLElement[];
+  const [, nameCell, revenueCell] = Array.from(row.children) as [HTMLElement, HTMLElement, HTMLElement];
   const game = p.e.currentGame;
   const selected = game?.businesses[game.selectedBusinessIndex] === business;
   setAttribute(p, row, "aria-current", selected ? "true" : "false");

@@ -100,8 +100,7 @@ export function showResources(p: GamePage): void {
   if (game === null) return;
   const entries: ListItem<ResourceDefinition | undefined>[] = [];
   let totalValue = 0;
-  for (const name in game.resources) {
-    const record = game.resources[name];
+  for (const [name, record] of Object.entries(game.resources)) {
     if (!record.isUnlocked) continue;
     const definition = getResourceDefByName(p.e, name);
     const value = record.inv * record.price;

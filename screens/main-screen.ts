@@ -7,6 +7,7 @@ import {
   getBusinessDefByName,
   getBusinessRevenuePerDay,
   getModifiedProfit,
+  getSelectedBusiness,
   getStackPrice,
   managerCap,
   maxLevel,
@@ -147,10 +148,8 @@ export function updateDisplays(p: GamePage): void {
   const hasBusinesses = game.businesses.length > 0;
   setShown(p, byId(p, "noBusinessWarning"), !hasBusinesses);
   setShown(p, byId(p, "businessCard"), hasBusinesses);
-  if (hasBusinesses) {
-    const index = clampSelectedBusinessIndex(p.e);
-    drawCard(p, game, game.businesses[index]);
-  }
+  const selected = getSelectedBusiness(p.e);
+  if (selected !== undefined) drawCard(p, game, selected);
   drawArrows(p, game);
 }
 

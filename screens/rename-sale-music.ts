@@ -1,5 +1,5 @@
 import deburr from "lodash.deburr";
-import { clampSelectedBusinessIndex, onResume, randomIntFromInterval, saveTime } from "../engine";
+import { getSelectedBusiness, onResume, randomIntFromInterval, saveTime } from "../engine";
 import type { GamePage } from "./page";
 
 /** A Latin letter with any combining marks typed after it. */
@@ -36,7 +36,8 @@ export function renameSelected(p: GamePage): void {
     );
     return;
   }
-  const business = game.businesses[clampSelectedBusinessIndex(e)];
+  const business = getSelectedBusiness(e);
+  if (business === undefined) return;
   p.thrennic.inputBox(`Please enter a new name for ${business.name}`, (value: string | null | undefined) =>
     processNewName(p, value),
   );
@@ -50,10 +51,10 @@ export function processNewName(p: GamePage, value: string | null | undefined): v
     return;
   }
   const e = p.e;
-  const game = e.currentGame;
   // The business may have been sold while the name box was open.
-  if (game === null || game.businesses.length === 0) return;
-  game.businesses[clampSelectedBusinessIndex(e)].customName = toPlainLatin(name);
+  const business = getSelectedBusiness(e);
+  if (business === undefined) return;
+  business.customName = toPlainLatin(name);
   saveTime(e);
   e.view.redrawFinancialReport?.();
   e.view.updateDisplays?.();
@@ -72,14 +73,14 @@ export function playNextSong(p: GamePage): void {
   }
   const soundtrack = e.definition.soundtrack;
   if (soundtrack.length === 0) return;
-  let song = soundtrack[randomIntFromInterval(e, 0, soundtrack.length - 1)];
+  const draw = () => soundtrack[randomIntFromInterval(e, 0, soundtrack.length - 1)];
+  let song = draw();
   // With a single track there is nothing else to draw, so it plays again.
-  while (soundtrack.length > 1 && song === p.currentSong) {
-    song = soundtrack[randomIntFromInterval(e, 0, soundtrack.length - 1)];
-  }
+  while (soundtrack.length > 1 && song === p.currentSong) song = draw();
+  if (song === undefined) return;
   p.currentSong = song;
   p.songPlaying = true;
-  p.thrennic.playMidi(song.name.split(".")[0], song.length, false, (status) => onMidiStatus(p, status));
+  p.thrennic.playMidi(song.name.replace(/\..*$/, ""), song.length, false, (status) => onMidiStatus(p, status));
 }
 
 /**

@@ -4,8 +4,9 @@
 // measured over the same windows, so that they share the machine's noise. Printed, not judged.
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/harness";
+import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
-import { median, ms, printFigure } from "./columns";
+import { ms, printFigure } from "./columns";
 import { cpuTimeBetween, treeCpuTime } from "./cpu-time";
 import { tickingFloorPage } from "./floor";
 import { storeSave } from "./game";

@@ -28,10 +28,3 @@ export function printColumns(labels: string[]): void {
 export function printFigure(name: string, values: Value[]): void {
   console.log(`${name}: ${values.join(" | ")}`);
 }
-
-export function median(values: number[]): number {
-  const known = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
-  if (known.length === 0) return Number.NaN;
-  const at = known.length >> 1;
-  return known.length % 2 === 1 ? known[at] : (known[at - 1] + known[at]) / 2;
-}

@@ -9,6 +9,7 @@ import { builtSite, launchBrowser, removeBuiltSite, type ServedSite, serveSite }
 import { createEngine, getMaxManagers, saveFileName, saveTime } from "../../engine";
 import { currentGame, ownBusiness, RecordingFramework } from "../../engine/test-support";
 import { vantaris } from "../../html5/app/definition";
+import { median } from "../median";
 import { formatFigure } from "./measure";
 
 const businessCount = 10;
@@ -114,12 +115,6 @@ async function openGame(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as Window & BenchWindow).benchShownAt ?? Number.NaN);
 }
 
-function middle(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[at] : (sorted[at - 1] + sorted[at]) / 2;
-}
-
 function kilobytes(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
@@ -152,7 +147,7 @@ async function startUpFigures(browser: Browser, served: ServedSite, synthChunk: 
   console.log(
     formatFigure(
       `main screen shown after opening the address, new player (median of ${startRuns})`,
-      middle(times),
+      median(times),
     ),
   );
   console.log(
@@ -234,10 +229,10 @@ async function tenBusinessFigures(browser: Browser, served: ServedSite, synthChu
     `page mutations of ${unchangedRedraws} redraws of an unchanged main screen, ${setting}: ${figures.unchanged}`,
   );
   console.log(
-    formatFigure(`one tick plus its redraw, ${setting} (median of ${timedTicks})`, middle(figures.durations)),
+    formatFigure(`one tick plus its redraw, ${setting} (median of ${timedTicks})`, median(figures.durations)),
   );
   console.log(
-    `page mutations of one tick plus its redraw, ${setting} (median of ${timedTicks}): ${middle(figures.writes)}`,
+    `page mutations of one tick plus its redraw, ${setting} (median of ${timedTicks}): ${median(figures.writes)}`,
   );
   console.log(`music synthesizer fetched before the first tap: ${beforeTap ? "yes" : "no"}`);
   console.log(`music synthesizer fetched when music first plays (first tap): ${synthLoaded ? "yes" : "no"}`);

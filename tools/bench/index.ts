@@ -4,7 +4,7 @@ import { printColumns } from "./columns";
 import { slowPhone, slowPhoneOnSlow4G } from "./conditions";
 import { engineBenchmarks } from "./engine";
 import { printGameFigures } from "./game";
-import { type Benchmark, formatFigure, median } from "./measure";
+import { type Benchmark, formatFigure, medianDuration } from "./measure";
 import { printOfflineFigures } from "./offline";
 import { printPhoneFigures } from "./phone";
 
@@ -25,7 +25,7 @@ const suites: Benchmark[][] = [engineBenchmarks];
 
 for (const suite of suites) {
   for (const benchmark of suite) {
-    console.log(formatFigure(benchmark.name, median(benchmark)));
+    console.log(formatFigure(benchmark.name, medianDuration(benchmark)));
   }
 }
 

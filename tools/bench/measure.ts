@@ -1,4 +1,5 @@
 import { performance } from "node:perf_hooks";
+import { median } from "../median";
 
 /**
  * One figure: `prepare` builds a fresh subject outside the clock and answers the work that is
@@ -12,7 +13,7 @@ export interface Benchmark {
 }
 
 /** The median duration of the timed runs, in milliseconds. */
-export function median(benchmark: Benchmark): number {
+export function medianDuration(benchmark: Benchmark): number {
   const runs = benchmark.runs ?? 15;
   const durations: number[] = [];
   for (let i = 0; i < runs * 2; i++) {
@@ -22,9 +23,7 @@ export function median(benchmark: Benchmark): number {
     const duration = performance.now() - start;
     if (i >= runs) durations.push(duration);
   }
-  durations.sort((a, b) => a - b);
-  const middle = durations.length >> 1;
-  return durations.length % 2 === 1 ? durations[middle] : (durations[middle - 1] + durations[middle]) / 2;
+  return median(durations);
 }
 
 export function formatFigure(name: string, ms: number): string {

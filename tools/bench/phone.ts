@@ -3,8 +3,9 @@
 // during start-up and the longest catch-up, and how soon a tap is answered. Printed, not judged.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/harness";
+import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
-import { kilobytes, longest, median, ms, printFigure, ratio, type Value } from "./columns";
+import { kilobytes, longest, ms, printFigure, ratio, type Value } from "./columns";
 import { applyConditions, type Conditions } from "./conditions";
 import { floorPage } from "./floor";
 import { storeSave } from "./game";

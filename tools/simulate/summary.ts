@@ -1,13 +1,8 @@
 import type { ManagementGame } from "../../engine/index";
+import { median } from "../median";
 import type { GameRecord, MonthSample } from "./play";
 
 /** The middle value (the mean of the two middle ones for an even count); NaN for none. */
-export function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 export type Figure = "cash" | "revenuePerDay" | "businesses" | "copies";
 
