@@ -88,7 +88,12 @@ export function getMaxLoanAmount(e: Engine): number {
 }
 
 /** The terms the bank offers for any amount, shortest first. */
-export const financingTerms: readonly { name: string; term: number }[] = [
+interface LoanTerm {
+  name: string;
+  term: number;
+}
+
+export const financingTerms: readonly [LoanTerm, ...LoanTerm[]] = [
   { name: "One Year Business Loan", term: 12 },
   { name: "Three Year Business Loan", term: 36 },
   { name: "Five Year Business Loan", term: 60 },

@@ -80,7 +80,9 @@ export function playNextSong(p: GamePage): void {
   if (song === undefined) return;
   p.currentSong = song;
   p.songPlaying = true;
-  p.thrennic.playMidi(song.name.replace(/\..*$/, ""), song.length, false, (status) => onMidiStatus(p, status));
+  p.thrennic.playMidi(song.name.replace(/\..*$/, ""), song.length, false, (status) =>
+    onMidiStatus(p, status),
+  );
 }
 
 /**

@@ -105,19 +105,18 @@ export async function printBatteryFigures(builds: MeasuredBuild[]): Promise<void
     const all = running.flat();
     for (let turn = 0; turn < windows; turn++) {
       const started = performance.now();
-      const before = all.map((one) => treeCpuTime(one.pid));
+      const before = all.map((one) => ({ one, time: treeCpuTime(one.pid) }));
       await new Promise((done) => setTimeout(done, windowMs));
       const seconds = (performance.now() - started) / 1000;
-      all.forEach((one, at) => {
-        one.perSecond.push(cpuTimeBetween(before[at], treeCpuTime(one.pid)) / seconds);
-      });
+      for (const { one, time } of before)
+        one.perSecond.push(cpuTimeBetween(time, treeCpuTime(one.pid)) / seconds);
     }
-    scenarios.forEach((scenario, at) => {
+    for (const [at, scenario] of scenarios.entries()) {
       printFigure(
         `whole browser's CPU per second, ${scenario.name} (median of ${windows} windows of ${windowMs / 1000} s)`,
-        running[at].map((one) => ms(median(one.perSecond))),
+        (running[at] ?? []).map((one) => ms(median(one.perSecond))),
       );
-    });
+    }
   } finally {
     await Promise.all(running.flat().map((one) => one.browser.close()));
   }

@@ -24,6 +24,7 @@ export interface MeasuredBuild {
   /** The column's heading: "this tree" or the ref's short commit. */
   label: string;
   served: ServedSite;
+  site: BuiltSite;
 }
 
 export interface Builds {
@@ -55,7 +56,7 @@ async function buildRef(ref: string): Promise<{ label: string; site: BuiltSite; 
 }
 
 async function serveBuild(label: string, site: BuiltSite): Promise<MeasuredBuild> {
-  return { label, served: await serveSite(site) };
+  return { label, served: await serveSite(site), site };
 }
 
 export async function openBuilds(compare?: string): Promise<Builds> {
@@ -69,9 +70,7 @@ export async function openBuilds(compare?: string): Promise<Builds> {
   };
   const browser = await launchBrowser();
   try {
-    for (const [at, build] of builds.entries()) {
-      await writeFloor(browser, build.served.siteUrl, sites[at].site.site);
-    }
+    for (const build of builds) await writeFloor(browser, build.served.siteUrl, build.site.site);
   } catch (error) {
     await close();
     throw error;

@@ -237,7 +237,7 @@ async function measureTaps(
   const opened = await savedGameVisit(browser, build, managedCompanySave(10), plan.conditions);
   try {
     const [first, ...later] = await tapTimes(opened.page);
-    into.firstTap.push(first);
+    if (first !== undefined) into.firstTap.push(first);
     into.laterTaps.push(...later);
   } finally {
     await opened.context.close();
@@ -319,8 +319,9 @@ export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]):
   const browser = await launchBrowser();
   try {
     for (const plan of plans) {
-      const figures = builds.map(
-        (): BuildFigures => ({
+      const measured = builds.map((build) => ({
+        build,
+        into: {
           cold: [],
           warm: [],
           floorCold: [],
@@ -328,16 +329,19 @@ export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]):
           firstTap: [],
           laterTaps: [],
           catchUp: [],
-        }),
-      );
+        } as BuildFigures,
+      }));
       for (let run = 0; run < plan.runs; run++) {
-        for (const [at, build] of builds.entries()) {
-          await measureStartUp(browser, build, plan, figures[at]);
-          await measureTaps(browser, build, plan, figures[at]);
-          await measureCatchUp(browser, build, catchUpSave, plan, figures[at]);
+        for (const { build, into } of measured) {
+          await measureStartUp(browser, build, plan, into);
+          await measureTaps(browser, build, plan, into);
+          await measureCatchUp(browser, build, catchUpSave, plan, into);
         }
       }
-      printPlan(plan, figures);
+      printPlan(
+        plan,
+        measured.map(({ into }) => into),
+      );
     }
   } finally {
     await browser.close();

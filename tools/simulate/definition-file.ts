@@ -21,11 +21,12 @@ function exported(module: Record<string, unknown>, file: string, name: string | 
     return module[name];
   }
   if (module.default !== undefined) return module.default;
-  const candidates = Object.entries(module).filter(([, value]) => looksLikeDefinition(value));
-  if (candidates.length === 1) return candidates[0][1];
-  if (candidates.length === 0) throw new DefinitionError(`${file} exports no game definition`);
+  const candidates = Object.keys(module).filter((key) => looksLikeDefinition(module[key]));
+  const [only, ...others] = candidates;
+  if (only === undefined) throw new DefinitionError(`${file} exports no game definition`);
+  if (others.length === 0) return module[only];
   throw new DefinitionError(
-    `${file} exports several definitions (${candidates.map(([key]) => key).join(", ")}): name one as ${file}#NAME`,
+    `${file} exports several definitions (${candidates.join(", ")}): name one as ${file}#NAME`,
   );
 }
 

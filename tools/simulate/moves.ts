@@ -132,6 +132,7 @@ export function borrow(
     if (value === undefined || !lendsAmount(e, value)) return;
     const offers = getLoanOffers(e, value);
     const offer = offers.find((loan) => loan.maturity === term) ?? offers[0];
+    if (offer === undefined) return;
     onFinalLoanSelection(e, offer);
     if (game(e).loans.includes(offer)) taken = offer;
   });

@@ -100,8 +100,7 @@ function Player(played: HeadlessGame, strategy: Strategy, record: GameRecord, da
   let planFor = "";
 
   const tapRun = (state: GameData) => {
-    for (let i = 0; i < state.businesses.length; i++) {
-      const business = state.businesses[i];
+    for (const [i, business] of state.businesses.entries()) {
       if (business.isRunning || business.manager > 0) continue;
       if (e.index.companies.get(business.name)?.runsWithoutManagement) continue;
       state.selectedBusinessIndex = i;
@@ -116,8 +115,7 @@ function Player(played: HeadlessGame, strategy: Strategy, record: GameRecord, da
       for (const input of e.index.companies.get(business.name)?.resourceGen?.input ?? [])
         needed.add(input.resource);
     }
-    for (const name in state.resources) {
-      const record = state.resources[name];
+    for (const [name, record] of Object.entries(state.resources)) {
       const definition = getResourceDefByName(e, name);
       if (definition === undefined || !record.isUnlocked || record.inv <= 0) continue;
       if (!needed.has(name)) sellResource(e, definition, record.inv);
@@ -128,7 +126,7 @@ function Player(played: HeadlessGame, strategy: Strategy, record: GameRecord, da
   /** The strategy's choice, worked out again only when what is on offer has changed. */
   const choose = (state: GameData): Move | undefined => {
     let unlocked = 0;
-    for (const name in state.resources) if (state.resources[name].isUnlocked) unlocked += 1;
+    for (const resource of Object.values(state.resources)) if (resource.isUnlocked) unlocked += 1;
     const offer = `${record.moves}|${state.businesses.length}|${state.unlockedTechs.length}|${unlocked}|${state.workerSalary}|${state.managerSalary}`;
     if (offer !== planFor) {
       planFor = offer;

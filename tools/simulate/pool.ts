@@ -42,10 +42,10 @@ export function playOnWorkers(
   const threads = Math.max(1, Math.min(jobs.length, options.threads ?? availableParallelism()));
   const records: GameRecord[] = new Array(jobs.length);
   let next = 0;
-  const runOne = (index: number) =>
+  const runOne = (job: Omit<GameJob, "stop">, index: number) =>
     new Promise<void>((resolve, reject) => {
       const worker = new Worker(new URL("./worker-boot.mjs", import.meta.url), {
-        workerData: { ...jobs[index], stop } satisfies GameJob,
+        workerData: { ...job, stop } satisfies GameJob,
       });
       worker.on("message", (message: WorkerMessage) => {
         if (message.kind === "month") options.onMonth?.();
@@ -54,16 +54,16 @@ export function playOnWorkers(
       worker.once("error", reject);
       worker.once("exit", (code) => {
         if (records[index] !== undefined) resolve();
-        else
-          reject(
-            new Error(
-              `the game of ${jobs[index].strategy}, seed ${jobs[index].seed}, ended with code ${code}`,
-            ),
-          );
+        else reject(new Error(`the game of ${job.strategy}, seed ${job.seed}, ended with code ${code}`));
       });
     });
   const lane = async () => {
-    while (next < jobs.length && Atomics.load(flag, 0) === 0) await runOne(next++);
+    while (Atomics.load(flag, 0) === 0) {
+      const index = next++;
+      const job = jobs[index];
+      if (job === undefined) return;
+      await runOne(job, index);
+    }
   };
   const done = Promise.all(Array.from({ length: threads }, lane)).then(() => {
     const played = records.filter((record) => record !== undefined);

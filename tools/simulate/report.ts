@@ -131,8 +131,11 @@ export interface ReportInput {
 /** The whole report page: plots as inline SVG and the summary tables; no script, nothing fetched. */
 export async function reportHtml(input: ReportInput): Promise<string> {
   const { definition, summaries } = input;
-  const svgs = await Promise.all(
-    plots.map(({ figure, title, axis, scale }) => renderSvg(plotSpec(summaries, figure, title, axis, scale))),
+  const plotFigures = await Promise.all(
+    plots.map(
+      async ({ figure, title, axis, scale }) =>
+        `<figure aria-label="${escapeHtml(title)}">${await renderSvg(plotSpec(summaries, figure, title, axis, scale))}</figure>`,
+    ),
   );
   const name = escapeHtml(definition.meta.name);
   const strategyList = summaries
@@ -168,7 +171,7 @@ ${input.complete ? "" : '<p class="stopped">Stopped early: these are the months 
 <p class="note">Each game starts a new company with the real engine and plays it tick by tick, ${escapeHtml(seeds)}. The player looks at the game once every game hour: taps run on every business nobody manages, sells goods no business of theirs needs, and buys what the strategy picks, keeping next month's payroll in the bank. Lines are the median over the games of a strategy; a shaded band, when several games were played, runs from the lowest to the highest. Cash and revenue are drawn on a log scale that passes through zero.</p>
 <ul>${strategyList}</ul>
 <div class="plots">
-${svgs.map((svg, i) => `<figure aria-label="${escapeHtml(plots[i].title)}">${svg}</figure>`).join("\n")}
+${plotFigures.join("\n")}
 </div>
 ${summaryTables(summaries).map(tableHtml).join("\n")}
 </body>

@@ -1,8 +1,6 @@
 import type { ManagementGame } from "../../engine/index";
 import { median } from "../median";
-import type { GameRecord, MonthSample } from "./play";
-
-/** The middle value (the mean of the two middle ones for an even count); NaN for none. */
+import type { GameRecord } from "./play";
 
 export type Figure = "cash" | "revenuePerDay" | "businesses" | "copies";
 
@@ -43,7 +41,7 @@ export function summarize(definition: ManagementGame, records: readonly GameReco
   return [...byStrategy].map(([strategy, games]) => {
     const months = Math.min(...games.map((record) => record.months.length));
     const monthly = Array.from({ length: months }, (_, i) => {
-      const samples: MonthSample[] = games.map((record) => record.months[i]);
+      const samples = games.flatMap((record) => record.months[i] ?? []);
       const entry = {} as Record<Figure, { median: number; low: number; high: number }>;
       for (const figure of figures) {
         const values = samples.map((sample) => sample[figure]);
@@ -128,7 +126,7 @@ export function summaryTables(summaries: readonly StrategySummary[]): Table[] {
       entry.name,
       ...summaries.map((summary) => {
         const found = summary[field][i];
-        if (found.games === 0) return "never";
+        if (found === undefined || found.games === 0) return "never";
         const day = `day ${count(found.day)}`;
         return summary.games > 1 ? `${day} (${found.games}/${summary.games})` : day;
       }),
@@ -169,7 +167,7 @@ export function tableText(table: Table): string {
   const all = [table.head, ...table.rows];
   const widths = table.head.map((_, c) => Math.max(...all.map((row) => row[c]?.length ?? 0)));
   const line = (row: string[]) =>
-    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join("  ");
+    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join("  ");
   return [
     table.title,
     line(table.head),
