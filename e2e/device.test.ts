@@ -3,9 +3,9 @@
 // map tiles, Chromium's fake camera and microphone, pointer and touch input, and live streaming
 // to viewer pages over the signalling server.
 import { readFile } from "node:fs/promises";
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { builtSite, launchBrowser, removeBuiltSite, type ServedSite, serveSite } from "./harness";
+import { builtSite, launchTestBrowser, removeBuiltSite, type ServedSite, serveSite } from "./harness";
 import {
   friendAnswers,
   mailAnswers,
@@ -16,6 +16,7 @@ import {
   serverTime,
   startPeers,
 } from "./peers/server";
+import { openProbe, type Probe } from "./player";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -27,7 +28,7 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   peers = await startPeers();
   served = await serveSite(await builtSite({ settings: peers.settings(), probe: "e2e/device-probe" }));
-  browser = await launchBrowser([
+  browser = await launchTestBrowser([
     "--use-fake-device-for-media-stream",
     "--use-fake-ui-for-media-stream",
     "--autoplay-policy=no-user-gesture-required",
@@ -46,19 +47,14 @@ afterAll(async () => {
 const keys = { a: "sid a/1", b: "sid+b", c: "key&c=1" };
 const encodedKeys = { a: "sid%20a%2F1", b: "sid%2Bb", c: "key%26c%3D1" };
 
-interface Probe {
-  page: Page;
-  game: FrameLocator;
+interface DeviceProbe extends Probe {
   /** Console lines of both pages. */
   console: string[];
   /** Addresses the pages asked for, in order. */
   loaded: string[];
-  click(name: string): Promise<void>;
-  /** Waits until the probe's log shows this line. */
-  logged(line: string | RegExp): Promise<string>;
 }
 
-async function openProbe(options: { signedIn?: boolean; touch?: boolean } = {}): Promise<Probe> {
+async function openDeviceProbe(options: { signedIn?: boolean; touch?: boolean } = {}): Promise<DeviceProbe> {
   const { signedIn = true, touch = false } = options;
   const context = await browser.newContext({
     viewport: { width: 1280, height: 900 },
@@ -66,39 +62,23 @@ async function openProbe(options: { signedIn?: boolean; touch?: boolean } = {}):
     permissions: ["camera", "microphone"],
   });
   contexts.push(context);
-  const page = await context.newPage();
   const console: string[] = [];
-  page.on("console", (message) => console.push(message.text()));
   const loaded: string[] = [];
-  page.on("request", (request) => loaded.push(request.url()));
-  await page.goto(served.probeUrl + (signedIn ? "?signedIn=1" : ""));
-  const game = page.frameLocator("#appFrame");
-  const log = game.getByRole("list", { name: "Probe log" });
-  const probe: Probe = {
-    page,
-    game,
-    console,
-    loaded,
-    async click(name) {
-      await game.getByRole("button", { name, exact: true }).click();
-    },
-    async logged(line) {
-      const item = log.getByText(line, { exact: typeof line === "string" });
-      await item.first().waitFor();
-      return (await item.first().textContent()) ?? "";
-    },
-  };
-  await probe.logged("started");
+  // the probe's own page, heard from its first request on
+  context.once("page", (page) => {
+    page.on("console", (message) => console.push(message.text()));
+    page.on("request", (request) => loaded.push(request.url()));
+  });
+  const probe = await openProbe(context, served.probeUrl + (signedIn ? "?signedIn=1" : ""));
   if (signedIn) {
     // the browser shell has no account keys of its own; this one holds the test's
-    await page.evaluate((held) => {
+    await probe.page.evaluate((held) => {
       window.Android.getTamselCreds = () => JSON.stringify(held);
     }, keys);
   }
-  return probe;
+  return { ...probe, console, loaded };
 }
 
-/** The requests to a path that arrived after `before` requests in all. */
 function since(before: number, path: string): ReceivedRequest[] {
   return peers.requests.slice(before).filter((request) => request.path === path);
 }
@@ -107,7 +87,7 @@ function since(before: number, path: string): ReceivedRequest[] {
 
 describe("account mail", () => {
   test("each mail request is a form POST that starts with the account keys, in order and encoded", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const before = peers.requests.length;
     await probe.click("Check mail");
     await probe.logged(`mail: ${mailAnswers["20"]}`);
@@ -132,7 +112,7 @@ describe("account mail", () => {
   });
 
   test("signed out, mail answers null at once and nothing leaves the page", async () => {
-    const probe = await openProbe({ signedIn: false });
+    const probe = await openDeviceProbe({ signedIn: false });
     const before = peers.requests.length;
     await probe.click("Check mail");
     await probe.logged("mail: null");
@@ -145,7 +125,7 @@ describe("account mail", () => {
 
 describe("avatar tokens", () => {
   test("reads ask the token service and address each token's picture", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const before = peers.requests.length;
     const picture = `${peers.url}/token-picture`;
     await probe.click("Token by id");
@@ -162,7 +142,7 @@ describe("avatar tokens", () => {
   });
 
   test("changes are signed with the keys; the colour goes without its '#'", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const before = peers.requests.length;
     await probe.click("Add token");
     await probe.logged("token added: 77");
@@ -178,7 +158,7 @@ describe("avatar tokens", () => {
 
 describe("friends", () => {
   test("the frame asks the account service and the answers reach the callbacks", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const before = peers.requests.length;
     await probe.click("Friends");
     await probe.logged(`friends: ${friendAnswers["9"]}`);
@@ -195,7 +175,7 @@ describe("friends", () => {
 
 describe("requests, time, news and the public address", () => {
   test("a proxied GET is a POST to the proxy naming the method and the whole target address", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const before = peers.requests.length;
     await probe.click("Proxy get");
     const target = "http://news.invalid/feed.php?q=dock%207&n=5%266";
@@ -206,7 +186,7 @@ describe("requests, time, news and the public address", () => {
   });
 
   test("the server time, the title news and the public address come from their services", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     await probe.click("Server time");
     await probe.logged(`time: ${serverTime}`);
     await expect.poll(() => probe.page.locator("#newsfeed").textContent()).toBe(newsHeadline);
@@ -223,7 +203,7 @@ describe("requests, time, news and the public address", () => {
   });
 
   test("the account keys go to the account services only, and never to the console", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const before = peers.requests.length;
     for (const name of ["Check mail", "Add token", "Friends", "Proxy get", "Server time"])
       await probe.click(name);
@@ -246,7 +226,7 @@ describe("requests, time, news and the public address", () => {
 
 describe("real-time socket", () => {
   test("the framework's socket connects, listens and sends by event name", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     await probe.click("Socket echo");
     await probe.logged('echo: {"crates":7}');
   });
@@ -255,7 +235,7 @@ describe("real-time socket", () => {
 // ---------------------------------------------------------------- printing and pictures
 
 /** Keeps every document the shell is asked to print, and still lets the shell print it. */
-async function recordPrints(probe: Probe): Promise<() => Promise<string[]>> {
+async function recordPrints(probe: DeviceProbe): Promise<() => Promise<string[]>> {
   await probe.page.evaluate(() => {
     const shell = window.Android;
     const print = shell.printDocument.bind(shell);
@@ -271,7 +251,7 @@ async function recordPrints(probe: Probe): Promise<() => Promise<string[]>> {
 
 describe("printing and pictures", () => {
   test("text prints as text in one typewriter block; markup prints with its margin, both through the shell", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const printed = await recordPrints(probe);
     await probe.click("Print text");
     await probe.page.locator('iframe[title="Print"]').first().waitFor({ state: "attached" });
@@ -288,7 +268,7 @@ describe("printing and pictures", () => {
   });
 
   test("a screenshot of an element is a PNG of its size, saved, and the player is told", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const download = probe.page.waitForEvent("download");
     const renderer = () => probe.loaded.filter((url) => /html2canvas/i.test(url)).length;
     expect(renderer()).toBe(0);
@@ -307,7 +287,7 @@ describe("printing and pictures", () => {
 
 describe("map view", () => {
   test("tiles from the configured server, the standard attribution, pins with popups and the position circle", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const before = peers.requests.length;
     const map = probe.game.locator("#mapHolder");
     const component = () => probe.loaded.filter((url) => /leaflet/i.test(url)).length;
@@ -352,7 +332,7 @@ describe("map view", () => {
 
 describe("camera preview", () => {
   test("the front camera in the holder; a filtered capture is a picture as large as the holder", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     await probe.click("Start camera");
     const size = await probe.logged(/^camera: \d+x\d+$/);
     expect(size).toBe("camera: 640x480");
@@ -379,7 +359,7 @@ interface Box {
 }
 
 /** Where an element of the game page stands: in the top page's coordinates and in the game page's own. */
-async function place(probe: Probe, id: string): Promise<{ top: Box; page: Box }> {
+async function place(probe: DeviceProbe, id: string): Promise<{ top: Box; page: Box }> {
   const frameBox = await probe.page.locator("#appFrame").boundingBox();
   const page = await probe.game.locator(`#${id}`).evaluate((element) => {
     const rect = element.getBoundingClientRect();
@@ -390,21 +370,21 @@ async function place(probe: Probe, id: string): Promise<{ top: Box; page: Box }>
 }
 
 /** Every pointer report so far. */
-function pointerLog(probe: Probe): Promise<string[]> {
+function pointerLog(probe: DeviceProbe): Promise<string[]> {
   return probe.game.getByRole("list", { name: "Pointer log" }).getByRole("listitem").allTextContents();
 }
 
 const reports = (lines: string[], kind: string) => lines.filter((line) => line.startsWith(`${kind} `));
 
 /** The pointer reports of one kind, once there are `count` of them. */
-async function reported(probe: Probe, kind: string, count: number): Promise<string[]> {
+async function reported(probe: DeviceProbe, kind: string, count: number): Promise<string[]> {
   await expect.poll(async () => reports(await pointerLog(probe), kind).length).toBeGreaterThanOrEqual(count);
   return reports(await pointerLog(probe), kind);
 }
 
 describe("pointer input", () => {
   test("a mouse press, drag and release: one down at page coordinates, moves, one end, pressure 1", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const { top, page } = await place(probe, "pad");
     await probe.page.mouse.move(top.x + 10, top.y + 20);
     await probe.page.mouse.down();
@@ -420,7 +400,7 @@ describe("pointer input", () => {
   });
 
   test("dragging out ends the contact at the border; coming back reports moves without a new down", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const { top } = await place(probe, "pad");
     await probe.page.mouse.move(top.x + 10, top.y + 10);
     await probe.page.mouse.down();
@@ -437,7 +417,7 @@ describe("pointer input", () => {
   });
 
   test("two fingers are told apart, as touch with pressure 1; lifting one ends that one only", async () => {
-    const probe = await openProbe({ touch: true });
+    const probe = await openDeviceProbe({ touch: true });
     const { top } = await place(probe, "pad");
     const touch = await probe.page.context().newCDPSession(probe.page);
     const finger = (id: number, dx: number) => ({ x: top.x + dx, y: top.y + 30, id });
@@ -464,7 +444,7 @@ describe("pointer input", () => {
     ["its own pressure", 0.4, 0.4],
     ["a full press when it reports none", 0, 1],
   ])("a pen passes %s", async (_case, force, pressure) => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const { top } = await place(probe, "pad");
     const pen = await probe.page.context().newCDPSession(probe.page);
     const at = {
@@ -483,7 +463,7 @@ describe("pointer input", () => {
   });
 
   test("on a page with touch events only, touches are reported without pressure and a mouse is not", async () => {
-    const probe = await openProbe({ touch: true });
+    const probe = await openDeviceProbe({ touch: true });
     await probe.click("Touch only");
     await probe.logged("touch only");
     const { top, page } = await place(probe, "touchPad");
@@ -528,7 +508,7 @@ describe("live streaming", () => {
   }
 
   test("viewers watch the broadcast canvas with the camera and microphone, the watch count reaches the broadcaster, and stopping ends it", async () => {
-    const probe = await openProbe();
+    const probe = await openDeviceProbe();
     const signalledBefore = peers.signalling.length;
     await probe.click("Start streaming");
     await probe.game.getByText("Broadcast: live").waitFor();

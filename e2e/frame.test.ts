@@ -1,6 +1,6 @@
 // The frame in a real browser: its start-up, and every kind of request from a game page
 // travelling out through the frame to the shell and its answer travelling back.
-import type { BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import {
   freshProfile,
@@ -11,41 +11,18 @@ import {
   siteAndBrowser,
   storedFile,
 } from "./harness";
+import { openProbe, type Probe, probeIn, probeOn } from "./player";
 
 afterAll(removeBuiltSite);
 const site = siteAndBrowser();
 const contexts: BrowserContext[] = [];
 
-interface Probe {
-  page: Page;
-  game: FrameLocator;
-}
-
-async function started(page: Page, url = site.served.probeUrl): Promise<Probe> {
-  await page.goto(url);
-  const game = page.frameLocator("#appFrame");
-  await logLine(game, "started").waitFor();
-  return { page, game };
-}
-
-async function openProbe(query = ""): Promise<Probe> {
+async function openFrameProbe(query = ""): Promise<Probe> {
   const context = await site.browser.newContext();
   contexts.push(context);
-  const probe = await started(await context.newPage(), `${site.served.probeUrl}${query}`);
-  await press(probe, "Pad commands");
+  const probe = await openProbe(context, `${site.served.probeUrl}${query}`);
+  await probe.click("Pad commands");
   return probe;
-}
-
-function logLine(game: FrameLocator, line: string): Locator {
-  return game.getByRole("list", { name: "Probe log" }).getByText(line, { exact: true });
-}
-
-async function heard(game: FrameLocator, line: string): Promise<void> {
-  await logLine(game, line).waitFor({ timeout: 10_000 });
-}
-
-async function press(probe: Probe, control: string): Promise<void> {
-  await probe.game.getByRole("button", { name: control, exact: true }).click();
 }
 
 /**
@@ -97,11 +74,11 @@ afterAll(async () => {
 
 describe("start-up", () => {
   test("the frame page starts, loads the game page and hands it its variable package", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameProbe();
     expect(await probe.page.title()).toBe("Vantaris");
     await probe.game.getByText("Package: {}", { exact: true }).waitFor();
-    await press(probe, "Store variable");
-    await heard(probe.game, "stored: 1");
+    await probe.click("Store variable");
+    await probe.logged("stored: 1");
     // the package is written once the changes have settled
     await expect
       .poll(() => storedFile(probe.page, "vantaris_var_package.wvp"), { timeout: 10_000 })
@@ -111,7 +88,7 @@ describe("start-up", () => {
   }, 60_000);
 
   test("the page names its home-screen icons, and each is a picture of its size", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameProbe();
     const icons = await probe.page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       if (!link) return [];
@@ -134,109 +111,109 @@ describe("start-up", () => {
 
 describe("requests travel out to the shell and their answers back", () => {
   test("a dialog, by click and by keys", async () => {
-    const probe = await openProbe();
-    await press(probe, "Show dialog");
+    const probe = await openFrameProbe();
+    await probe.click("Show dialog");
     const dialog = probe.page.getByRole("dialog", { name: "Probe dialog" });
     await dialog.getByText("Second line").waitFor();
     expect(await dialog.innerHTML()).not.toContain("&lt;br");
     await dialog.getByRole("button", { name: "Accept" }).click();
-    await heard(probe.game, "dialog: Accept");
+    await probe.logged("dialog: Accept");
     await pressByKeys(probe, "x");
     await dialog.waitFor();
     await chooseByKeys(probe.page, /^Decline$/);
-    await heard(probe.game, "dialog: Decline");
+    await probe.logged("dialog: Decline");
   }, 60_000);
 
   test("a choice, by click and by keys", async () => {
-    const probe = await openProbe();
-    await press(probe, "Show choice");
+    const probe = await openFrameProbe();
+    await probe.click("Show choice");
     await probe.page.getByRole("dialog").getByRole("button", { name: "Left" }).click();
-    await heard(probe.game, "choice: Left");
+    await probe.logged("choice: Left");
     await pressByKeys(probe, "y");
     await probe.page.getByRole("dialog").waitFor();
     await chooseByKeys(probe.page, /^Right$/);
-    await heard(probe.game, "choice: Right");
+    await probe.logged("choice: Right");
   }, 60_000);
 
   test("an input box, by click and by keys", async () => {
-    const probe = await openProbe();
-    await press(probe, "Ask name");
+    const probe = await openFrameProbe();
+    await probe.click("Ask name");
     const box = probe.page.getByRole("dialog", { name: "Name" });
     await box.getByRole("textbox").fill("Ann Lee");
     await box.getByRole("button", { name: "OK" }).click();
-    await heard(probe.game, "input: Ann Lee");
+    await probe.logged("input: Ann Lee");
     await pressByKeys(probe, "q");
     await box.getByRole("textbox").waitFor();
     await probe.page.keyboard.type("Ben <b>Bold</b>");
     await probe.page.keyboard.press("Enter");
-    await heard(probe.game, "input: Ben <b>Bold</b>");
+    await probe.logged("input: Ben <b>Bold</b>");
   }, 60_000);
 
   test("a list, picked by click and by keys, and dismissed", async () => {
-    const probe = await openProbe();
-    await press(probe, "Show list");
+    const probe = await openFrameProbe();
+    await probe.click("Show list");
     const list = probe.page.getByRole("dialog", { name: "Probe list" });
     await list.getByRole("button", { name: /Beta/ }).click();
-    await heard(probe.game, "list: beta");
+    await probe.logged("list: beta");
     await pressByKeys(probe, "e");
     await list.waitFor();
     await chooseByKeys(probe.page, /Alpha/);
-    await heard(probe.game, "list: alpha");
-    await press(probe, "Show list");
+    await probe.logged("list: alpha");
+    await probe.click("Show list");
     await list.waitFor();
     await probe.page.keyboard.press("Escape");
-    await heard(probe.game, "list: dismissed");
+    await probe.logged("list: dismissed");
   }, 60_000);
 
   test("a toast whose action is pressed, by click and by keys", async () => {
-    const probe = await openProbe();
-    await press(probe, "Show toast");
+    const probe = await openFrameProbe();
+    await probe.click("Show toast");
     const toast = probe.page.getByRole("status").filter({ hasText: "Probe toast" });
     await toast.getByRole("button", { name: "Undo" }).click();
-    await heard(probe.game, "toast: Undo");
+    await probe.logged("toast: Undo");
     await pressByKeys(probe, "z");
     await toast.waitFor();
     await tabTo(probe.page, /^Undo$/);
-    await logLine(probe.game, "toast: Undo").nth(1).waitFor();
+    await probe.logLine("toast: Undo").nth(1).waitFor();
   }, 60_000);
 
   test("a menu pick, by click and by the controller's select button", async () => {
-    const probe = await openProbe("?toolbar=1");
+    const probe = await openFrameProbe("?toolbar=1");
     await probe.page.getByRole("button", { name: "Open menu" }).click();
     const menu = probe.page.getByRole("navigation", { name: "Menu" });
     await menu.getByRole("button", { name: "Probe pick" }).click();
-    await heard(probe.game, "menu: Probe pick probe-tag");
+    await probe.logged("menu: Probe pick probe-tag");
     // the game page hears "select" from the key M and opens the menu, which the keys then drive
     await pressByKeys(probe, "m");
-    await heard(probe.game, "pad down: keyboard select");
+    await probe.logged("pad down: keyboard select");
     await menu.waitFor();
     await chooseByKeys(probe.page, /Probe pick/);
-    await logLine(probe.game, "menu: Probe pick probe-tag").nth(1).waitFor();
+    await probe.logLine("menu: Probe pick probe-tag").nth(1).waitFor();
   }, 60_000);
 });
 
 describe("title screen and back", () => {
   test("the title screen takes the keys, chooses by Enter and hands the tag to the game page", async () => {
-    const probe = await openProbe();
-    await press(probe, "Show title");
+    const probe = await openFrameProbe();
+    await probe.click("Show title");
     const options = probe.page.getByRole("menu");
     await options.getByText("Credits").waitFor();
     await probe.page.keyboard.press("ArrowUp");
     await probe.page.keyboard.press("ArrowUp");
     await probe.page.keyboard.press("Enter");
-    await heard(probe.game, "title: options");
+    await probe.logged("title: options");
     expect(await probe.page.locator("#introScreen").isHidden()).toBe(true);
-    await press(probe, "Show title");
+    await probe.click("Show title");
     await options.getByText("Start").click();
-    await heard(probe.game, "title: start");
+    await probe.logged("title: start");
   }, 60_000);
 
   test("the system back runs the game's back handler when it has one, and else closes the app", async () => {
-    const probe = await openProbe();
-    await press(probe, "Hold back");
-    await heard(probe.game, "back held");
+    const probe = await openFrameProbe();
+    await probe.click("Hold back");
+    await probe.logged("back held");
     await probe.page.evaluate(() => window.interfaceBackPress());
-    await heard(probe.game, "back handled");
+    await probe.logged("back handled");
     await probe.page.evaluate(() => window.interfaceBackPress());
     await probe.page.getByRole("heading", { name: "Vantaris is closed" }).waitFor();
   }, 60_000);
@@ -244,10 +221,10 @@ describe("title screen and back", () => {
 
 describe("stored files", () => {
   test("a saved file survives a reload", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameProbe();
     await probe.game.getByRole("textbox", { name: "File text" }).fill("colony ledger 42");
-    await press(probe, "Save file");
-    await heard(probe.game, "saved: colony ledger 42");
+    await probe.click("Save file");
+    await probe.logged("saved: colony ledger 42");
     await probe.page.reload();
     await probe.game.getByText("Saved: colony ledger 42", { exact: true }).waitFor();
     await probe.game.getByText("Files: probe.txt", { exact: true }).waitFor();
@@ -258,8 +235,8 @@ describe("stored files", () => {
     let running: ProfileBrowser | undefined;
     try {
       running = await openProfile(profile);
-      const probe = await started(await running.context.newPage());
-      await press(probe, "Save burst");
+      const probe = await probeOn(await running.context.newPage(), site.served.probeUrl);
+      await probe.click("Save burst");
       const status = probe.game.locator("#probeBurst");
       await probe.page.waitForFunction(
         () => {
@@ -275,7 +252,7 @@ describe("stored files", () => {
       running = undefined;
 
       running = await openProfile(profile);
-      const again = await started(await running.context.newPage());
+      const again = await probeOn(await running.context.newPage(), site.served.probeUrl);
       const reading = (await again.game.locator("#probeBurst").textContent()) ?? "";
       const match = /^Burst file: (\d+) intact$/.exec(reading);
       expect(match, reading).not.toBeNull();
@@ -289,18 +266,18 @@ describe("stored files", () => {
   test("with the game open in two tabs, only one writes", async () => {
     const context = await site.browser.newContext();
     contexts.push(context);
-    const first = await started(await context.newPage());
+    const first = await probeOn(await context.newPage(), site.served.probeUrl);
     await first.game.getByRole("textbox", { name: "File text" }).fill("from the first tab");
-    await press(first, "Save file");
-    await heard(first.game, "saved: from the first tab");
+    await first.click("Save file");
+    await first.logged("saved: from the first tab");
 
     const secondPage = await context.newPage();
     await secondPage.goto(site.served.probeUrl);
     const notice = secondPage.getByRole("dialog", { name: /already open/ });
     await notice.waitFor();
     await notice.getByRole("button", { name: "Play here" }).click();
-    const second = { page: secondPage, game: secondPage.frameLocator("#appFrame") };
-    await heard(second.game, "started");
+    const second = probeIn(secondPage);
+    await second.logged("started");
     await second.game.getByText("Saved: from the first tab", { exact: true }).waitFor();
     await first.page.getByRole("dialog", { name: /open in another tab/ }).waitFor();
 
@@ -311,12 +288,12 @@ describe("stored files", () => {
     });
     await first.page.waitForTimeout(1000);
     await secondPage.reload();
-    await heard(second.game, "started");
+    await second.logged("started");
     await second.game.getByText("Saved: from the first tab", { exact: true }).waitFor();
 
     await second.game.getByRole("textbox", { name: "File text" }).fill("from the second tab");
-    await press(second, "Save file");
-    await heard(second.game, "saved: from the second tab");
+    await second.click("Save file");
+    await second.logged("saved: from the second tab");
     await secondPage.reload();
     await second.game.getByText("Saved: from the second tab", { exact: true }).waitFor();
   }, 90_000);

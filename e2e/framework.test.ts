@@ -1,8 +1,9 @@
 // The framework in a real browser: the probe game page calls `thrennic`, the calls reach the
 // browser shell through the frame, and the player's answers come back to the probe's callbacks.
-import type { BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { afterAll, describe, expect, test, vi } from "vitest";
 import { siteAndBrowser, storedFile } from "./harness";
+import { openProbe, type Probe } from "./player";
 
 // A real browser on a busy machine needs more than the default few seconds per test.
 vi.setConfig({ testTimeout: 30_000 });
@@ -15,46 +16,21 @@ afterAll(async () => {
   await Promise.all(contexts.map((context) => context.close()));
 });
 
-interface Probe {
-  page: Page;
-  game: FrameLocator;
-  /** The game page itself, for the few checks that have no control on the probe page. */
-  gameFrame(): Frame;
-  /** Waits until the probe's log shows this line. */
-  logged(line: string): Promise<void>;
-}
-
-async function openProbe(query = "", viewport = { width: 1280, height: 720 }): Promise<Probe> {
+async function openFrameworkProbe(query = "", viewport = { width: 1280, height: 720 }): Promise<Probe> {
   const context = await site.browser.newContext({ viewport });
   contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(site.served.probeUrl + query);
-  const game = page.frameLocator("#appFrame");
-  const probe: Probe = {
-    page,
-    game,
-    gameFrame() {
-      const frame = page.frames().find((f) => f.url().includes("/probe/app/"));
-      if (!frame) throw new Error("the game page is not loaded");
-      return frame;
-    },
-    async logged(line) {
-      await game.getByRole("list", { name: "Probe log" }).getByText(line, { exact: true }).waitFor();
-    },
-  };
-  await probe.logged("started");
-  return probe;
+  return openProbe(context, site.served.probeUrl + query);
 }
 
 describe("start-up", () => {
   test("the game starts once its stored settings have arrived, and the splash is cleared", async () => {
-    const { page, game } = await openProbe();
+    const { page, game } = await openFrameworkProbe();
     await game.getByText("Package: {}").waitFor();
     await page.getByRole("progressbar").waitFor({ state: "hidden" });
   });
 
   test("a stored variable is there again after a reload", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("button", { name: "Store variable" }).click();
     await probe.logged("stored: 1");
     // the frame writes the package once changes have settled for half a second
@@ -69,7 +45,7 @@ describe("start-up", () => {
 
 describe("device settings", () => {
   test("the shell's settings reach the game page's queries", async () => {
-    const probe = await openProbe("?tv=1&platform=2&signedIn=1");
+    const probe = await openFrameworkProbe("?tv=1&platform=2&signedIn=1");
     const answers = await probe.gameFrame().evaluate(() => {
       const framework = window.thrennic;
       return [framework?.isTV(), framework?.getPlatform(), framework?.isTamselLoggedIn()];
@@ -78,7 +54,7 @@ describe("device settings", () => {
   });
 
   test("a TV page 1920 wide gets the 720-line layout and no focus outline", async () => {
-    const probe = await openProbe("?tv=1", { width: 1920, height: 1080 });
+    const probe = await openFrameworkProbe("?tv=1", { width: 1920, height: 1080 });
     const viewport = probe.page.locator("#viewportMeta");
     await expect.poll(() => viewport.getAttribute("content")).toBe("initial-scale=1.5, user-scalable=no");
     const firstRule = await probe.gameFrame().evaluate(() => {
@@ -92,7 +68,7 @@ describe("device settings", () => {
 
 describe("dialogs, choices, input boxes and toasts", () => {
   test("a dialog shows its title and message, and its buttons answer their callbacks", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("button", { name: "Show dialog" }).click();
     const dialog = probe.page.getByRole("dialog", { name: "Probe dialog" });
     await dialog.getByText("First line").waitFor();
@@ -103,14 +79,14 @@ describe("dialogs, choices, input boxes and toasts", () => {
   });
 
   test("a choice answers with the button pressed", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("button", { name: "Show choice" }).click();
     await probe.page.getByRole("button", { name: "Right" }).click();
     await probe.logged("choice: Right");
   });
 
   test("an input box hands back what the player typed", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("button", { name: "Ask name" }).click();
     const box = probe.page.getByRole("textbox");
     await box.fill("Ann Ostrava");
@@ -119,7 +95,7 @@ describe("dialogs, choices, input boxes and toasts", () => {
   });
 
   test("a toast's action button runs its callback", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("button", { name: "Show toast" }).click();
     const toast = probe.page.getByRole("status").filter({ hasText: "Probe toast" });
     await toast.getByRole("button", { name: "Undo" }).click();
@@ -129,7 +105,7 @@ describe("dialogs, choices, input boxes and toasts", () => {
 
 describe("native lists", () => {
   test("a chosen row answers with its own tag, a dismissed list with nothing", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("button", { name: "Show list" }).click();
     const list = probe.page.getByRole("dialog", { name: "Probe list" });
     await list.getByRole("button", { name: /Beta/ }).click();
@@ -143,7 +119,7 @@ describe("native lists", () => {
 
 describe("menu, keys and back", () => {
   test("a menu item calls the page's handler with its label and tag", async () => {
-    const probe = await openProbe("?toolbar=1");
+    const probe = await openFrameworkProbe("?toolbar=1");
     await probe.page.getByRole("button", { name: "Open menu" }).click();
     await probe.page
       .getByRole("navigation", { name: "Menu" })
@@ -153,7 +129,7 @@ describe("menu, keys and back", () => {
   });
 
   test("a key pressed on the game page reaches the pad handlers as the keyboard controller", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("heading", { name: "Probe" }).click();
     await probe.gameFrame().page().keyboard.press("Enter");
     await probe.logged("pad down: keyboard a");
@@ -161,7 +137,7 @@ describe("menu, keys and back", () => {
   });
 
   test("the system back runs the game's back handler while one is set", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("button", { name: "Hold back" }).click();
     await probe.logged("back held");
     await probe.page.goBack();
@@ -169,7 +145,7 @@ describe("menu, keys and back", () => {
   });
 
   test("a title option the player picks reaches the game's listener", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("button", { name: "Show title" }).click();
     await probe.page.getByText("Options", { exact: true }).click();
     await probe.logged("title: options");
@@ -178,7 +154,7 @@ describe("menu, keys and back", () => {
 
 describe("files", () => {
   test("a saved file is confirmed, listed and opened again after a reload", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     await probe.game.getByRole("textbox", { name: "File text" }).fill("hello colony");
     await probe.game.getByRole("button", { name: "Save file" }).click();
     await probe.logged("saved: hello colony");
@@ -189,7 +165,7 @@ describe("files", () => {
   });
 
   test("a number is stored as its decimal text", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     const content = await probe.gameFrame().evaluate(
       () =>
         new Promise<string | null>((resolve) => {
@@ -201,7 +177,7 @@ describe("files", () => {
   });
 
   test("a deleted file leaves the listing, and the delete reports back at once while signed out", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     const listings = await probe.gameFrame().evaluate(
       () =>
         new Promise<string[][]>((resolve) => {
@@ -222,7 +198,7 @@ describe("files", () => {
 
 describe("music", () => {
   test("stopping a song reports done to its callback, once", async () => {
-    const probe = await openProbe();
+    const probe = await openFrameworkProbe();
     const reasons = await probe.gameFrame().evaluate(
       () =>
         new Promise<string[]>((resolve) => {

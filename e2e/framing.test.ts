@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { builtSite, type ServedSite, serveSite, siteAndBrowser, storedFile } from "./harness";
+import { buy, dismissTip, game, newContext, openGame, savedGame } from "./player";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -44,12 +45,17 @@ afterAll(async () => {
   await new Promise<void>((done) => (stranger ? stranger.server.close(() => done()) : done()));
 });
 
-/** A context whose every frame counts the stores it opens, as `storesOpened`. */
+/**
+ * A context whose every frame that runs script counts the stores it opens, as `storesOpened`,
+ * and the presses it receives, as `pressesSeen`.
+ */
 async function countingContext(): Promise<BrowserContext> {
-  const context = await site.browser.newContext({ viewport });
+  const context = await newContext(site.browser, { viewport });
   await context.addInitScript(() => {
-    const counted = window as unknown as { storesOpened: number };
+    const counted = window as unknown as { storesOpened: number; pressesSeen: number };
     counted.storesOpened = 0;
+    counted.pressesSeen = 0;
+    addEventListener("pointerdown", () => (counted.pressesSeen += 1), { capture: true });
     const open = indexedDB.open.bind(indexedDB);
     indexedDB.open = (...args: Parameters<IDBFactory["open"]>) => {
       counted.storesOpened += 1;
@@ -61,12 +67,31 @@ async function countingContext(): Promise<BrowserContext> {
 
 /** The businesses of the game stored at this page's address. */
 async function storedBusinesses(page: Page): Promise<string[]> {
-  const content = await storedFile(page, "mbe_save.mbe");
-  if (!content) return [];
-  const game = JSON.parse(Buffer.from(content, "base64").toString("latin1")) as {
-    businesses?: { customName?: string }[];
-  };
-  return (game.businesses ?? []).map((business) => business.customName ?? "");
+  const game = savedGame<{ businesses?: { customName?: string }[] }>(await storedFile(page, "mbe_save.mbe"));
+  return (game?.businesses ?? []).map((business) => business.customName ?? "");
+}
+
+/**
+ * The presses that our pages framed by the stranger have received, or null when none of them
+ * runs script (the browser refused the frame and shows its own error page in its place).
+ */
+async function pressesReceived(page: Page): Promise<number | null> {
+  let total: number | null = null;
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const seen = await frame
+      .evaluate(() => (window as unknown as { pressesSeen?: number }).pressesSeen)
+      .catch(() => undefined);
+    if (typeof seen === "number") total = (total ?? 0) + seen;
+  }
+  return total;
+}
+
+/** Clicks the stranger's page and waits until the click has reached our framed page, when it runs at all. */
+async function clickThrough(page: Page, spot: Spot): Promise<void> {
+  const before = await pressesReceived(page);
+  await page.mouse.click(spot.x, spot.y);
+  if (before !== null) await expect.poll(() => pressesReceived(page)).toBeGreaterThan(before);
 }
 
 interface Spot {
@@ -79,19 +104,9 @@ interface Spot {
  * "Yes" are on the screen; the tab is then closed, as a player leaves the game.
  */
 async function playerCompany(context: BrowserContext, siteUrl: string): Promise<Spot[]> {
-  const page = await context.newPage();
-  await page.goto(siteUrl);
-  const game = page.frameLocator("#appFrame");
-  await game.getByRole("button", { name: "New Business" }).waitFor();
-  await page.getByRole("progressbar").waitFor({ state: "hidden" });
-  await game.getByRole("button", { name: "New Business" }).click();
-  await page
-    .getByRole("dialog", { name: "New Business" })
-    .getByRole("button", { name: "Ore Mining Operation" })
-    .click();
-  const tip = page.getByRole("dialog", { name: "Tip" });
-  await tip.getByRole("button", { name: "Dismiss" }).click();
-  await tip.waitFor({ state: "hidden" });
+  const page = await openGame(context, siteUrl);
+  await buy(page, "Ore Mining Operation");
+  await dismissTip(page);
   await expect.poll(() => storedBusinesses(page), { timeout: 10_000 }).toEqual(["Ore Mining Operation"]);
 
   const centre = async (box: Promise<{ x: number; y: number; width: number; height: number } | null>) => {
@@ -99,8 +114,8 @@ async function playerCompany(context: BrowserContext, siteUrl: string): Promise<
     if (!found) throw new Error("A control to aim at has no box");
     return { x: found.x + found.width / 2, y: found.y + found.height / 2 };
   };
-  const menu = await centre(game.getByRole("button", { name: "Menu", exact: true }).boundingBox());
-  await game.getByRole("button", { name: "Menu", exact: true }).click();
+  const menu = await centre(game(page).getByRole("button", { name: "Menu", exact: true }).boundingBox());
+  await game(page).getByRole("button", { name: "Menu", exact: true }).click();
   const newGameItem = page
     .getByRole("navigation", { name: "Menu" })
     .getByRole("button", { name: "New Game" });
@@ -154,11 +169,8 @@ describe("a stranger's page frames the game under a decoy", () => {
         attempts += 1;
         await page.goto(`${stranger?.url}?frame=${encodeURIComponent(siteUrl() + path)}`);
         await page.waitForLoadState("load");
-        for (const spot of spots) {
-          await page.mouse.click(spot.x, spot.y);
-          // a click that reached the game has it answer before the next: give it the chance
-          await page.waitForTimeout(500);
-        }
+        // each click reaches whatever of ours lies under it before the next is made
+        for (const spot of spots) await clickThrough(page, spot);
         const ran = await whatTheFrameRuns(page);
         const own = await context.newPage();
         await own.goto(siteUrl());

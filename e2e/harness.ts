@@ -295,6 +295,17 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/**
+ * A browser for the tests: every context it makes asks for less motion unless the test says
+ * otherwise, so that nothing a test waits on is still moving when the machine is slow.
+ */
+export async function launchTestBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await launchBrowser(extraArgs);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) => newContext({ reducedMotion: "reduce", ...options });
+  return browser;
+}
+
 export interface SiteAndBrowser {
   readonly served: ServedSite;
   readonly browser: Browser;
@@ -308,7 +319,7 @@ export function siteAndBrowser(): SiteAndBrowser {
   const held: { served?: ServedSite; browser?: Browser } = {};
   beforeAll(async () => {
     held.served = await serveSite(await builtSite());
-    held.browser = await launchBrowser();
+    held.browser = await launchTestBrowser();
   }, 180_000);
   afterAll(async () => {
     await held.browser?.close();
@@ -364,8 +375,6 @@ export async function openProfile(dir: string): Promise<ProfileBrowser> {
       "--remote-debugging-address=127.0.0.1",
       ...chromiumArgs,
       ...sandboxArgs(),
-      // its default context is the one the tests use, and no context option reaches it
-      "--force-prefers-reduced-motion",
       "about:blank",
     ],
     { detached: true, stdio: ["ignore", "ignore", "pipe"] },
@@ -390,6 +399,8 @@ export async function openProfile(dir: string): Promise<ProfileBrowser> {
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0];
   if (!context) throw new Error("Chromium started without its default context");
+  // No context option reaches the default context, so each of its pages asks for less motion.
+  context.on("page", (page) => void page.emulateMedia({ reducedMotion: "reduce" }));
   const killGroup = () => {
     try {
       if (child.pid) process.kill(-child.pid, "SIGKILL");

@@ -4,7 +4,7 @@
 // payload may run, no markup of one may become an element, and each must read as typed.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser, BrowserContext, Frame, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import {
   allPayloads,
@@ -13,7 +13,15 @@ import {
   installSpy,
   spyPrefix,
 } from "../test/fixtures/hostile-text";
-import { builtSite, launchBrowser, pauseGame, removeBuiltSite, type ServedSite, serveSite } from "./harness";
+import {
+  builtSite,
+  launchTestBrowser,
+  pauseGame,
+  removeBuiltSite,
+  type ServedSite,
+  serveSite,
+} from "./harness";
+import { dialogWithText, game, gameFrame, menu, openGame } from "./player";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -53,7 +61,7 @@ beforeAll(async () => {
   const { port } = news.address() as AddressInfo;
   const settings = { VITE_APP_MARKET_SERVICE: `http://127.0.0.1:${port}/market` };
   served = await serveSite(await builtSite({ settings }));
-  browser = await launchBrowser();
+  browser = await launchTestBrowser();
 }, 240_000);
 
 afterAll(async () => {
@@ -113,36 +121,11 @@ interface Game {
   context: BrowserContext;
 }
 
-async function startGame(definition?: "fixture"): Promise<Game> {
+/** A new player's game, on this game or on the test game of the fixture definition, watched by the spy. */
+async function visit(definition?: "fixture"): Promise<Game> {
   const context = await newContext();
-  const page = await context.newPage();
-  await page.goto(`${served.siteUrl}${definition ? `?definition=${definition}` : ""}`);
-  await page.frameLocator("#appFrame").getByRole("button", { name: "New Business" }).waitFor();
-  await page.getByRole("progressbar").waitFor({ state: "hidden" });
+  const page = await openGame(context, `${served.siteUrl}${definition ? `?definition=${definition}` : ""}`);
   return { page, context };
-}
-
-function gameFrame(page: Page): Frame {
-  const frame = page.frames().find((candidate) => candidate.url().includes("/app/"));
-  if (!frame) throw new Error("The game page is not loaded");
-  return frame;
-}
-
-function game(g: Game) {
-  return g.page.frameLocator("#appFrame");
-}
-
-/** The open dialog or list whose name begins with this text; one that is closing may linger. */
-function dialog(page: Page, name: string): Locator {
-  return page.getByRole("dialog").filter({ hasText: name }).and(page.locator("[open]"));
-}
-
-async function menu(g: Game, item: string): Promise<void> {
-  await game(g).getByRole("button", { name: "Menu", exact: true }).click();
-  await g.page
-    .getByRole("navigation", { name: "Menu" })
-    .getByRole("button", { name: item, exact: true })
-    .click();
 }
 
 /**
@@ -224,7 +207,7 @@ function groups(size: number): string[][] {
 }
 
 async function answerInput(page: Page, prompt: string, text: string): Promise<void> {
-  const box = dialog(page, prompt);
+  const box = dialogWithText(page, prompt);
   await box.getByRole("textbox").fill(text);
   await box.getByRole("textbox").press("Enter");
   await box.waitFor({ state: "hidden" });
@@ -232,19 +215,21 @@ async function answerInput(page: Page, prompt: string, text: string): Promise<vo
 
 describe("names the player types", () => {
   test("a business renamed to each payload shows it as text on the card, in the report and after a reload", async () => {
-    const g = await startGame();
-    await game(g).getByRole("button", { name: "New Business" }).click();
-    await dialog(g.page, "New Business").getByRole("button", { name: "Ore Mining Operation" }).click();
-    await dialog(g.page, "Tip").getByRole("button", { name: "Dismiss" }).click();
-    const card = game(g).locator("#businessCardName");
-    const report = game(g).getByRole("complementary", { name: "Financial Report" });
-    await game(g).getByRole("button", { name: "Financial Report" }).click();
+    const g = await visit();
+    await game(g.page).getByRole("button", { name: "New Business" }).click();
+    await dialogWithText(g.page, "New Business")
+      .getByRole("button", { name: "Ore Mining Operation" })
+      .click();
+    await dialogWithText(g.page, "Tip").getByRole("button", { name: "Dismiss" }).click();
+    const card = game(g.page).locator("#businessCardName");
+    const report = game(g.page).getByRole("complementary", { name: "Financial Report" });
+    await game(g.page).getByRole("button", { name: "Financial Report" }).click();
 
     for (const group of groups(4)) {
       const name = group.join(" ~ ");
       await card.click();
       const prompt = "Please enter a new name for Ore Mining Operation";
-      await expectShownAsText(g, "rename dialog", dialog(g.page, prompt), [prompt], false);
+      await expectShownAsText(g, "rename dialog", dialogWithText(g.page, prompt), [prompt], false);
       await answerInput(g.page, prompt, name);
       await expect.poll(() => card.textContent()).toBe(name);
       await expectShownAsText(g, "main card", card, group);
@@ -257,8 +242,8 @@ describe("names the player types", () => {
       );
     }
 
-    await menu(g, "Sell Business");
-    const question = dialog(g.page, "You can sell this business for");
+    await menu(g.page, "Sell Business");
+    const question = dialogWithText(g.page, "You can sell this business for");
     await expectShownAsText(g, "sale confirmation", question, ["Do you want to do it?"], false);
     await question.getByRole("button", { name: "No" }).click();
 
@@ -306,7 +291,7 @@ function loan(name: string) {
 describe("a saved game", () => {
   test("every text field of a saved game shows as text in the card, the report, every list, dialog and toast", async () => {
     const texts = hostilePayloads.map((payload) => payload.text);
-    const g = await startGame("fixture");
+    const g = await visit("fixture");
     await reloadWith(g, {
       name: allPayloads,
       selectedBusinessIndex: 0,
@@ -324,52 +309,52 @@ describe("a saved game", () => {
       jailedWorkers: [{ days: 3, fine: 0, wallet: 0, mood: 100, crime: allPayloads }],
       unlockedTechs: [allPayloads],
     });
-    const card = game(g).locator("#businessCardName");
+    const card = game(g.page).locator("#businessCardName");
     await expect.poll(() => card.textContent()).toBe(allPayloads);
     await expectShownAsText(g, "main card", card, texts);
 
     // the name box names the kind of business, here the stored one
     await card.click();
-    const prompt = dialog(g.page, "Please enter a new name for");
+    const prompt = dialogWithText(g.page, "Please enter a new name for");
     await expectShownAsText(g, "rename dialog", prompt, texts);
     await g.page.keyboard.press("Escape");
-    await dialog(g.page, "Invalid Name").getByRole("button", { name: "OK" }).click();
+    await dialogWithText(g.page, "Invalid Name").getByRole("button", { name: "OK" }).click();
 
-    await game(g).getByRole("button", { name: "Financial Report" }).click();
-    const report = game(g).getByRole("complementary", { name: "Financial Report" });
+    await game(g.page).getByRole("button", { name: "Financial Report" }).click();
+    const report = game(g.page).getByRole("complementary", { name: "Financial Report" });
     await expect.poll(() => report.getByRole("row").count()).toBeGreaterThan(texts.length + 2);
     await expectShownAsText(g, "financial report row", report.getByRole("row"), texts);
 
-    await menu(g, "Accounting");
-    await dialog(g.page, "Accounting").getByRole("button", { name: "Loans", exact: true }).click();
-    const loans = dialog(g.page, "Loans");
+    await menu(g.page, "Accounting");
+    await dialogWithText(g.page, "Accounting").getByRole("button", { name: "Loans", exact: true }).click();
+    const loans = dialogWithText(g.page, "Loans");
     await expectShownAsText(g, "loans list", loans, texts);
     // after "New Loan" and a loan per payload, the loan named after them all
     await loans
       .getByRole("button")
       .nth(texts.length + 1)
       .click();
-    await dialog(g.page, "Do you want to close out this loan for $1.00?")
+    await dialogWithText(g.page, "Do you want to close out this loan for $1.00?")
       .getByRole("button", { name: "Yes" })
       .click();
     const repaid = g.page.getByRole("status").filter({ hasText: "has been repaid in full." });
     await expectShownAsText(g, "loan repaid toast", repaid, texts);
 
-    await menu(g, "Legal");
-    await expectShownAsText(g, "criminal record", dialog(g.page, "Legal"), texts);
-    await dialog(g.page, "Legal").getByRole("button", { name: "Dismiss" }).click();
+    await menu(g.page, "Legal");
+    await expectShownAsText(g, "criminal record", dialogWithText(g.page, "Legal"), texts);
+    await dialogWithText(g.page, "Legal").getByRole("button", { name: "Dismiss" }).click();
 
-    await menu(g, "Resources");
-    await expectShownAsText(g, "resources list", dialog(g.page, "Resources"), texts);
-    await dialog(g.page, "Resources").getByRole("button", { name: "Dismiss" }).click();
+    await menu(g.page, "Resources");
+    await expectShownAsText(g, "resources list", dialogWithText(g.page, "Resources"), texts);
+    await dialogWithText(g.page, "Resources").getByRole("button", { name: "Dismiss" }).click();
 
     // the raid: every draw of the dice comes up zero, so the next cycle of the den is its last
     // the report is still open; its last row is the den's
     await report.locator("tr[id^='fin-rpt-row-']").last().click();
     await report.waitFor({ state: "hidden" });
     await forceRandom(g, 0);
-    await game(g).getByRole("button", { name: "Run Business" }).click();
-    const busted = dialog(g.page, "Busted!");
+    await game(g.page).getByRole("button", { name: "Run Business" }).click();
+    const busted = dialogWithText(g.page, "Busted!");
     await busted.waitFor({ timeout: 20_000 });
     await expectShownAsText(g, "raid dialog", busted, texts);
     await busted.getByRole("button").first().click();
@@ -383,7 +368,7 @@ describe("a saved game", () => {
       dayCounter: 99,
       jailedWorkers: ["Forgery", ...texts].map((crime) => ({ days: 5, fine: 0, wallet: 0, mood: 0, crime })),
     });
-    const arrest = dialog(g.page, "Under Arrest!");
+    const arrest = dialogWithText(g.page, "Under Arrest!");
     await arrest.waitFor({ timeout: 20_000 });
     await expectShownAsText(g, "arrest dialog", arrest, texts);
     await g.context.close();
@@ -400,7 +385,7 @@ describe("the maker's services", () => {
     ] as const) {
       newsAnswer = answer;
       const before = newsRequests;
-      const g = await startGame();
+      const g = await visit();
       await expect.poll(() => newsRequests).toBeGreaterThan(before);
       const ticker = g.page.locator("#newsfeed");
       await expect.poll(() => ticker.textContent()).toBe(allPayloads);

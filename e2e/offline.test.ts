@@ -5,12 +5,19 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { vantaris } from "../html5/app/definition";
-import { type BuiltSite, builtSite, launchBrowser, removeBuiltSite, serveSite, storedFile } from "./harness";
+import {
+  type BuiltSite,
+  builtSite,
+  launchTestBrowser,
+  removeBuiltSite,
+  serveSite,
+  storedFile,
+} from "./harness";
 import { buyFirst, cardName, gameUp, newContext, savedGame } from "./player";
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchTestBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -54,6 +54,22 @@ export async function startGame(context: BrowserContext, url: string): Promise<P
   return page;
 }
 
+/**
+ * Waits until the page has drawn `count` more frames: the pace of anything that runs once a
+ * frame (a controller's poll, a key's repeat), which slows with the machine rather than racing it.
+ */
+export function nextFrames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
 // ---------------------------------------------------------------- the main screen
 
 export function cardName(page: Page): Locator {
@@ -208,16 +224,17 @@ export interface Probe {
   gameFrame(): Frame;
   /** Presses a control of the probe by its exact name. */
   click(name: string): Promise<void>;
-  /** Waits until the probe's log shows this line; answers the line as logged. */
+  /** The lines of the probe's log that read this (exactly, for a text). */
+  logLine(line: string | RegExp): Locator;
+  /** Waits until the probe's log shows this line; answers the first such line as logged. */
   logged(line: string | RegExp): Promise<string>;
 }
 
-/** Opens the probe at `url` in a new page of `context` and waits for it to have started. */
-export async function openProbe(context: BrowserContext, url: string): Promise<Probe> {
-  const page = await context.newPage();
-  await page.goto(url);
+/** The probe on a page that shows it, or soon will. */
+export function probeIn(page: Page): Probe {
   const probeGame = game(page);
   const log = probeGame.getByRole("list", { name: "Probe log" });
+  const logLine = (line: string | RegExp) => log.getByText(line, { exact: typeof line === "string" });
   const probe: Probe = {
     page,
     game: probeGame,
@@ -229,12 +246,25 @@ export async function openProbe(context: BrowserContext, url: string): Promise<P
     async click(name) {
       await probeGame.getByRole("button", { name, exact: true }).click();
     },
+    logLine,
     async logged(line) {
-      const item = log.getByText(line, { exact: typeof line === "string" }).first();
+      const item = logLine(line).first();
       await item.waitFor();
       return (await item.textContent()) ?? "";
     },
   };
+  return probe;
+}
+
+/** Opens the probe at `url` on `page` and waits for it to have started. */
+export async function probeOn(page: Page, url: string): Promise<Probe> {
+  await page.goto(url);
+  const probe = probeIn(page);
   await probe.logged("started");
   return probe;
+}
+
+/** Opens the probe at `url` in a new page of `context`. */
+export async function openProbe(context: BrowserContext, url: string): Promise<Probe> {
+  return probeOn(await context.newPage(), url);
 }

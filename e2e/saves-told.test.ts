@@ -2,7 +2,7 @@
 // kept where the player makes the change: in real Chromium, on games rewritten to stand at a limit.
 import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { builtSite, launchBrowser, pauseGame, type ServedSite, serveSite, storedFile } from "./harness";
+import { builtSite, launchTestBrowser, pauseGame, type ServedSite, serveSite, storedFile } from "./harness";
 import {
   choose,
   dialog,
@@ -20,7 +20,7 @@ let served: ServedSite;
 let browser: Browser;
 beforeAll(async () => {
   served = await serveSite(await builtSite());
-  browser = await launchBrowser();
+  browser = await launchTestBrowser();
 }, 180_000);
 afterAll(async () => {
   await browser?.close();

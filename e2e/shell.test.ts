@@ -5,6 +5,7 @@ import { Midi } from "@tonejs/midi";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { addTestPad, siteAndBrowser, type TestPad } from "./harness";
+import { game, nextFrames, openProbe } from "./player";
 
 // a real browser on a busy machine needs more than the unit tests' few seconds
 vi.setConfig({ testTimeout: 30_000 });
@@ -14,15 +15,12 @@ const site = siteAndBrowser();
 type Call = [string, ...unknown[]];
 
 /** The frame page with the probe game started in it. */
-async function openProbe(context?: BrowserContext, query = ""): Promise<Page> {
-  const page = await (context ?? (await site.browser.newContext())).newPage();
-  await page.goto(`${site.served.probeUrl}${query}`);
-  await game(page).getByText("started").waitFor();
-  return page;
-}
-
-function game(page: Page) {
-  return page.frameLocator("#appFrame");
+async function openShellProbe(context?: BrowserContext, query = ""): Promise<Page> {
+  const probe = await openProbe(
+    context ?? (await site.browser.newContext()),
+    `${site.served.probeUrl}${query}`,
+  );
+  return probe.page;
 }
 
 /** Records every call of the named frame globals (and still hands each one on). */
@@ -56,7 +54,7 @@ async function settle(page: Page): Promise<void> {
 
 describe("dialogs", () => {
   test("a dialog shows its title, its lines as text and its coloured buttons, and answers after the call", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["thnChoice1", "thnChoice2"]);
     const answeredInside = await page.evaluate(() => {
       window.Android.showDialogV4(
@@ -87,7 +85,7 @@ describe("dialogs", () => {
   });
 
   test("Escape closes a choice without pressing a button; the arrows and Enter choose", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["thnChoice1", "thnChoice2"]);
     await page.evaluate(() => window.Android.showChoice("Erase all saved data?", "Yes", "No"));
     const choice = page.getByRole("dialog", { name: "Erase all saved data?" });
@@ -108,7 +106,7 @@ describe("dialogs", () => {
   });
 
   test("the probe's dialog and choice reach the game's callbacks", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await game(page).getByRole("button", { name: "Show dialog" }).click();
     await page.getByRole("dialog", { name: "Probe dialog" }).getByRole("button", { name: "Accept" }).click();
     await game(page).getByText("dialog: Accept").waitFor();
@@ -118,7 +116,7 @@ describe("dialogs", () => {
   });
 
   test("a slider reports each move and shows the text the app sets beside it", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["thnSliderCallback"]);
     await page.evaluate(() =>
       window.Android.showDialogV4(
@@ -145,7 +143,7 @@ describe("dialogs", () => {
   });
 
   test("an input box answers its text on Enter, an empty text on Escape, and masks when asked", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await game(page).getByRole("button", { name: "Ask name" }).click();
     const box = page
       .getByRole("dialog", { name: "Name" })
@@ -164,7 +162,7 @@ describe("dialogs", () => {
   });
 
   test("the colour picker answers the swatch chosen, and nothing when cancelled", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["colorSelected"]);
     const picker = page.getByRole("dialog", { name: "Choose a color" });
     await page.evaluate(() => window.Android.pickColor(null));
@@ -179,7 +177,7 @@ describe("dialogs", () => {
 
   test("on a TV the same dialog is larger", async () => {
     const sizeOn = async (query: string) => {
-      const page = await openProbe(undefined, query);
+      const page = await openShellProbe(undefined, query);
       await page.evaluate(() => window.Android.showAlertWithTitle("Hello", "Sizes"));
       const title = page.getByRole("dialog", { name: "Sizes" }).getByRole("heading");
       return title.evaluate((h) => Number.parseFloat(getComputedStyle(h).fontSize));
@@ -203,7 +201,7 @@ describe("lists", () => {
     });
 
   test("rows show their colours, progress and overflow lines; a pick answers its row", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["thnListCallback"]);
     await showList(page);
     const list = page.getByRole("dialog", { name: "New Business" });
@@ -225,7 +223,7 @@ describe("lists", () => {
   });
 
   test("Escape, the dismiss button and the keys: dismissed lists answer -1", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["thnListCallback"]);
     const list = page.getByRole("dialog", { name: "New Business" });
     await showList(page);
@@ -247,7 +245,7 @@ describe("lists", () => {
   });
 
   test("the probe's list hands the game its row's tag", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await game(page).getByRole("button", { name: "Show list" }).click();
     await page.getByRole("dialog", { name: "Probe list" }).getByRole("button", { name: "Beta" }).click();
     await game(page).getByText("list: beta").waitFor();
@@ -255,7 +253,7 @@ describe("lists", () => {
 });
 
 test("a toast is a status with its action button", async () => {
-  const page = await openProbe();
+  const page = await openShellProbe();
   await game(page).getByRole("button", { name: "Show toast" }).click();
   const toast = page.getByRole("status").filter({ hasText: "Probe toast" });
   await toast.getByRole("button", { name: "Undo" }).click();
@@ -274,7 +272,7 @@ describe("side menu", () => {
     });
 
   test("its items carry icons, colours and the promotion mark, and a click answers name and tag", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["navItemSelection"]);
     await fillMenu(page);
     await page.evaluate(() => window.Android.toggleMenu());
@@ -306,7 +304,7 @@ describe("side menu", () => {
   });
 
   test("keys drive it, Escape closes it, and the probe's item reaches its handler", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["navItemSelection"]);
     await fillMenu(page);
     await page.evaluate(() => window.Android.toggleMenu());
@@ -324,7 +322,7 @@ describe("side menu", () => {
     await page.keyboard.press("Enter");
     await expectCalls(page, [["navItemSelection", "Technology", "2"]]);
 
-    const probe = await openProbe();
+    const probe = await openShellProbe();
     await probe.evaluate(() => window.Android.toggleMenu());
     await probe.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Probe pick" }).click();
     await game(probe).getByText("menu: Probe pick probe-tag").waitFor();
@@ -333,7 +331,7 @@ describe("side menu", () => {
 
 describe("toolbar and theme", () => {
   test("the app bar shows the title and items; a click answers name and tag, secondary items are under More options", async () => {
-    const page = await openProbe(undefined, "?toolbar=1");
+    const page = await openShellProbe(undefined, "?toolbar=1");
     await record(page, ["toolbarItemSelected"]);
     await page.evaluate(() => {
       const a = window.Android;
@@ -365,14 +363,14 @@ describe("toolbar and theme", () => {
   });
 
   test("a device without a toolbar never shows the bar", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await page.evaluate(() => window.Android.toggleToolbar());
     await settle(page);
     expect(await page.getByRole("banner", { name: "Toolbar" }).isVisible()).toBe(false);
   });
 
   test("the theme colour reaches the shell's screens and the browser; anything but a colour is ignored", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     const theme = () =>
       page.evaluate(() => ({
         meta: document.querySelector('meta[name="theme-color"]')?.getAttribute("content") ?? null,
@@ -388,7 +386,7 @@ describe("toolbar and theme", () => {
 
 describe("controllers and keys", () => {
   test("keys in the game page reach it as the controller named keyboard, a held key once", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await game(page).getByRole("heading", { name: "Probe" }).click();
     // the release of a key that closed a dialog stays out of the game too
     await page.evaluate(() => window.Android.showChoice("Quit?", "Yes", "No"));
@@ -412,7 +410,7 @@ describe("controllers and keys", () => {
   test("a gamepad's buttons report once while held, and drive an open menu without reaching the game", async () => {
     const context = await site.browser.newContext();
     await addTestPad(context, "Test pad");
-    const page = await openProbe(context);
+    const page = await openShellProbe(context);
     await record(page, ["navItemSelection"]);
     const pad = (index: number, pressed: boolean) =>
       page.evaluate(
@@ -423,7 +421,9 @@ describe("controllers and keys", () => {
     await page.evaluate(() => (window as unknown as { testPad: TestPad }).testPad.connect());
     const log = game(page).getByRole("list", { name: "Probe log" });
     await pad(0, true);
-    await page.waitForTimeout(200);
+    // held through a dozen of the shell's polls, once it has seen the press
+    await log.getByText("pad down: 0 a").waitFor();
+    await nextFrames(page, 12);
     await pad(0, false);
     await log.getByText("pad up: 0 a").waitFor();
     expect((await log.innerText()).split("\n").filter((line) => line.startsWith("pad"))).toEqual([
@@ -483,7 +483,7 @@ describe("stored files", () => {
 
   test("files survive a reload, and every write keeps the contents it replaced", async () => {
     const context = await site.browser.newContext();
-    const page = await openProbe(context);
+    const page = await openShellProbe(context);
     const texts = ["one", "two", "three", "four", "five", "six", "seven"];
     for (const text of texts) {
       await save(page, text);
@@ -496,7 +496,7 @@ describe("stored files", () => {
   });
 
   test("a burst of saves of one file confirms every save and keeps the last content", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["onSaveDone"]);
     await page.evaluate(() => {
       for (let id = 1; id <= 50; id += 1)
@@ -511,7 +511,7 @@ describe("stored files", () => {
 
   test("a write the browser refuses keeps the old content and tells the player", async () => {
     const context = await site.browser.newContext();
-    const page = await openProbe(context);
+    const page = await openShellProbe(context);
     await save(page, "kept");
     await game(page).getByText("saved: kept").waitFor();
     await page.evaluate(() => {
@@ -530,17 +530,17 @@ describe("stored files", () => {
 
   test("another game definition keeps its files apart from the game's own", async () => {
     const context = await site.browser.newContext();
-    const other = await openProbe(context, "?definition=fixture");
+    const other = await openShellProbe(context, "?definition=fixture");
     await save(other, "fixture game");
     await game(other).getByText("saved: fixture game").waitFor();
     await other.close();
-    const own = await openProbe(context);
+    const own = await openShellProbe(context);
     await game(own).getByText("Files: none").waitFor();
   });
 
   test("with the game open in two tabs only one plays; the second can take over", async () => {
     const context = await site.browser.newContext();
-    const first = await openProbe(context);
+    const first = await openShellProbe(context);
     const second = await context.newPage();
     await second.goto(site.served.probeUrl);
     const waiting = second.getByRole("dialog", { name: "Vantaris is already open" });
@@ -560,7 +560,7 @@ describe("stored files", () => {
 
   test("with three tabs, the one that takes over plays and the one still waiting never starts", async () => {
     const context = await site.browser.newContext();
-    const first = await openProbe(context);
+    const first = await openShellProbe(context);
     const waitingTab = async () => {
       const page = await context.newPage();
       await page.goto(site.served.probeUrl);
@@ -605,7 +605,7 @@ describe("sharing", () => {
               },
       });
     }, refusal);
-    const page = await openProbe(context);
+    const page = await openShellProbe(context);
     await page.evaluate(() => window.Android.nativeShare("Check out Vantaris! https://example.com/"));
     const copied = page.getByRole("status").filter({ hasText: "Copied to the clipboard" });
     if (copies) {
@@ -632,7 +632,7 @@ describe("sharing", () => {
         value: () => Promise.reject(new DOMException("no", "NotAllowedError")),
       });
     });
-    const page = await openProbe(context);
+    const page = await openShellProbe(context);
     await game(page).getByLabel("File text").fill("ledger to send");
     await game(page).getByRole("button", { name: "Save file" }).click();
     await game(page).getByText("saved: ledger to send").waitFor();
@@ -649,7 +649,7 @@ describe("sharing", () => {
 
 describe("outside text and links", () => {
   test("texts from the game are shown as text on every surface, never read as markup", async () => {
-    const page = await openProbe(undefined, "?toolbar=1");
+    const page = await openShellProbe(undefined, "?toolbar=1");
     const markup = '<img src="x" onerror="window.injected = 1"><b>Bold</b>';
     await page.evaluate((m) => {
       const a = window.Android;
@@ -714,7 +714,7 @@ describe("outside text and links", () => {
     await context.route("https://outside.example/**", (route) =>
       route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
     );
-    const page = await openProbe(context);
+    const page = await openShellProbe(context);
     await page.evaluate(() => {
       window.Android.navigateExternal("javascript:window.opened = 1");
       window.Android.navigateExternal("file:///etc/passwd");
@@ -732,7 +732,7 @@ describe("outside text and links", () => {
 
 describe("lifecycle", () => {
   test("the browser's back closes the top list first, then goes to the app's back chain and closes the app", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await game(page).getByRole("button", { name: "Show list" }).click();
     const list = page.getByRole("dialog", { name: "Probe list" });
     await list.waitFor();
@@ -752,7 +752,7 @@ describe("lifecycle", () => {
   });
 
   test("hiding the page pauses the app and showing it resumes it", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await record(page, ["onPause", "onResume"]);
     const show = (state: string) =>
       page.evaluate((state) => {
@@ -766,7 +766,7 @@ describe("lifecycle", () => {
   });
 
   test("the splash is a progress bar named by its text until it is cleared", async () => {
-    const page = await openProbe();
+    const page = await openShellProbe();
     await page.evaluate(() => window.Android.showSplash("Simulating Progress..."));
     const splash = page.getByRole("progressbar", { name: "Simulating Progress..." });
     await splash.waitFor();
@@ -786,7 +786,7 @@ test("a song plays to its end and reports it; a stopped song reports nothing", a
   await context.route("**/audio/midi/*.mid", (route) =>
     route.fulfill({ status: 200, contentType: "audio/midi", body: bytes }),
   );
-  const page = await openProbe(context);
+  const page = await openShellProbe(context);
   await record(page, ["thnMidiPlaybackComplete"]);
   await page.evaluate(() => window.Android.playMidi("tune"));
   // music waits for the player's first tap, as browsers ask
@@ -821,7 +821,7 @@ test("a sound clip waits for the first tap, is fetched and decoded once, and pla
   context.on("request", (request) => {
     if (request.url().includes("/audio/mp3/")) fetched.push(request.url().replace(/^.*\/audio\/mp3\//, ""));
   });
-  const page = await openProbe(context);
+  const page = await openShellProbe(context);
   /** How often the most played decoded sound has started. */
   const mostStarts = () =>
     page.evaluate(() => {

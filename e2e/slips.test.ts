@@ -1,9 +1,10 @@
 // Slips in real Chromium: a key held down or pressed twice, and a TV controller's B, A, A, on
 // the way to "New Game", "Sell Business" and "Fire a Manager". None of them may take a
 // confirmation the player has not seen: every company, business and manager outlives them.
-import type { BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test, vi } from "vitest";
 import { addTestPad, siteAndBrowser, type TestPad } from "./harness";
+import { buy, cardName, dismissTip, game, gameFrame, nextFrames, openGame } from "./player";
 
 vi.setConfig({ testTimeout: 40_000 });
 
@@ -16,15 +17,9 @@ afterAll(() => {
   console.log(`slips tried ${tried}, companies lost ${lost}`);
 });
 
-function game(page: Page): FrameLocator {
-  return page.frameLocator("#appFrame");
-}
-
 /** What a slip must not change: the business on the card and its managers. */
 function company(page: Page): Promise<string> {
-  const frame = page.frames().find((candidate) => candidate.url().includes("/app/"));
-  if (!frame) throw new Error("The game page is not loaded");
-  return frame.evaluate(() => {
+  return gameFrame(page).evaluate(() => {
     const name = document.getElementById("businessCardName");
     const managers = document.getElementById("businessManagerStat");
     if (!name?.checkVisibility() || !managers) return "no business";
@@ -38,16 +33,10 @@ async function openCompany(
   options: { query?: string; business?: string } = {},
 ): Promise<Page> {
   const { query = "", business = "Ore Mining Operation" } = options;
-  const page = await context.newPage();
-  await page.goto(`${site.served.siteUrl}${query}`);
-  await game(page).getByRole("button", { name: "New Business" }).waitFor();
-  await page.getByRole("progressbar").waitFor({ state: "hidden" });
-  await game(page).getByRole("button", { name: "New Business" }).click();
-  await page.getByRole("dialog", { name: "New Business" }).getByRole("button", { name: business }).click();
-  const tip = page.getByRole("dialog", { name: "Tip" });
-  await tip.getByRole("button", { name: "Dismiss" }).click();
-  await tip.waitFor({ state: "hidden" });
-  await expect.poll(() => game(page).locator("#businessCardName").innerText()).toBe(business);
+  const page = await openGame(context, `${site.served.siteUrl}${query}`);
+  await buy(page, business);
+  await dismissTip(page);
+  await expect.poll(() => cardName(page).innerText()).toBe(business);
   return page;
 }
 
@@ -83,7 +72,8 @@ async function moveTo(page: Page, item: string): Promise<void> {
 async function holdEnter(page: Page, before: string): Promise<void> {
   await page.keyboard.down("Enter");
   for (let repeat = 0; repeat < 40 && (await company(page)) === before; repeat += 1) {
-    await page.waitForTimeout(30);
+    // a key repeats about every other frame
+    await nextFrames(page, 2);
     await page.keyboard.down("Enter");
   }
   await page.keyboard.up("Enter");
