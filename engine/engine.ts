@@ -55,6 +55,8 @@ export interface Framework {
   getVar(key: string, def?: string): unknown;
   showSplash(text: string): void;
   clearSplash(): void;
+  /** Shows on the splash how much of a long job is done; a framework without it shows the splash alone. */
+  setSplashProgress?(done: number, total: number): void;
   /** Truthy while the player is signed in to the maker's account. */
   isTamselLoggedIn(): unknown;
   isTV(): boolean;
@@ -84,13 +86,19 @@ export type TimerHandle = unknown;
 export interface Timers {
   setInterval(handler: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /**
+   * A one-shot timer. With it a long catch-up is played in slices, between which the page draws
+   * and answers; without it (headless games, tests) the catch-up is played in one go.
+   */
+  setTimeout?(handler: () => void, ms: number): TimerHandle;
 }
 
 /** One running game: its variables, its definition and its ports. Nothing of it is global. */
 export interface Engine {
   readonly definition: ManagementGame;
   readonly index: DefinitionIndex;
-  readonly framework: Framework;
+  /** Replaceable: a catch-up played in slices holds what it shows until its last slice. */
+  framework: Framework;
   /** Replaceable, so that screens built after the engine can attach themselves. */
   view: View;
   readonly now: () => number;
@@ -131,6 +139,7 @@ export interface EngineOptions {
 interface GlobalTimers {
   setInterval(handler: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  setTimeout(handler: () => void, ms: number): TimerHandle;
 }
 
 function globalTimers(): Timers {
@@ -138,6 +147,7 @@ function globalTimers(): Timers {
   return {
     setInterval: (handler, ms) => g.setInterval(handler, ms),
     clearInterval: (handle) => g.clearInterval(handle),
+    setTimeout: (handler, ms) => g.setTimeout(handler, ms),
   };
 }
 

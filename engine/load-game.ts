@@ -1,4 +1,4 @@
-import { playCatchup } from "./catchup";
+import { afterCatchup, playCatchupInSlices } from "./catchup";
 import { getBusinessDefByName } from "./definition";
 import type { Engine } from "./engine";
 import { parseSavedDocument } from "./saved-document";
@@ -96,6 +96,10 @@ function startNewCompany(e: Engine): void {
 
 /** Installs a saved file's text; keeps the game in memory when it holds more cash. */
 export function onGameFileOpened(e: Engine, data: string | null | undefined): void {
+  afterCatchup(e, () => installGameFile(e, data));
+}
+
+function installGameFile(e: Engine, data: string | null | undefined): void {
   if (!data) {
     if (e.currentGame === null) startNewCompany(e);
     e.framework.clearSplash();
@@ -128,21 +132,24 @@ export function onGameFileOpened(e: Engine, data: string | null | undefined): vo
   e.view.redrawFinancialReport?.();
   e.currentGame = game;
   e.view.populateBusinessListing?.();
-  playCatchup(e);
-  e.framework.clearSplash();
-  e.view.populateBusinessListing?.();
-  if (game.businesses.length > 0 && e.allowAudio && !e.view.isSongPlaying?.()) e.view.playNextSong?.();
+  playCatchupInSlices(e, () => {
+    e.framework.clearSplash();
+    e.view.populateBusinessListing?.();
+    if (game.businesses.length > 0 && e.allowAudio && !e.view.isSongPlaying?.()) e.view.playNextSong?.();
+  });
 }
 
 /** Reads the saved game, when the listing holds one; otherwise keeps or starts a company. */
 export function onListingBack(e: Engine, listing: readonly string[] | null | undefined): void {
-  if (listing?.includes(saveFileName)) {
-    e.framework.openFile(saveFileName, (data) => onGameFileOpened(e, data));
-    return;
-  }
-  // A game already in memory is kept whatever its cash: replacing it would lose it unsaved.
-  if (e.currentGame === null) startNewCompany(e);
-  e.framework.clearSplash();
+  afterCatchup(e, () => {
+    if (listing?.includes(saveFileName)) {
+      e.framework.openFile(saveFileName, (data) => onGameFileOpened(e, data));
+      return;
+    }
+    // A game already in memory is kept whatever its cash: replacing it would lose it unsaved.
+    if (e.currentGame === null) startNewCompany(e);
+    e.framework.clearSplash();
+  });
 }
 
 export function loadGame(e: Engine): void {
@@ -151,11 +158,13 @@ export function loadGame(e: Engine): void {
 
 /** The player signed in or out; on signing in the stored game is read again. */
 export function onTamselStatusChange(e: Engine, status: boolean): void {
-  e.view.populateBusinessListing?.();
-  if (status === true) {
-    e.framework.showSplash("Syncing...");
-    loadGame(e);
-  }
+  afterCatchup(e, () => {
+    e.view.populateBusinessListing?.();
+    if (status === true) {
+      e.framework.showSplash("Syncing...");
+      loadGame(e);
+    }
+  });
 }
 
 export function newGame(e: Engine): void {
@@ -167,9 +176,12 @@ export function newGame(e: Engine): void {
   );
 }
 
+/** A choice left open from before a catch-up is answered only once the catch-up is over. */
 export function newGameYes(e: Engine): void {
-  handleTimer(e, false);
-  defaultOutVars(e);
-  e.view.updateDisplays?.();
-  handleTimer(e, true);
+  afterCatchup(e, () => {
+    handleTimer(e, false);
+    defaultOutVars(e);
+    e.view.updateDisplays?.();
+    handleTimer(e, true);
+  });
 }

@@ -6,7 +6,7 @@ import {
   levelUpBusiness,
   loadGame,
   onPause,
-  onResume,
+  onResumeInSlices,
   onTamselStatusChange,
   stackUpBusiness,
   startRunCycle,
@@ -60,7 +60,8 @@ export function initApp(p: GamePage): void {
   gooseUpMenu(p);
   setupHandlers(p);
   thrennic.handlePauseFunction(() => onPause(e));
-  thrennic.handleResumeFunction(() => onResume(e));
+  // the time away is played in slices behind the splash, so that the page keeps answering
+  thrennic.handleResumeFunction(() => onResumeInSlices(e));
   thrennic.setTamselStatusListener((status) => onTamselStatusChange(e, status));
   thrennic.setGamepadFunctions(
     (id, button) => onPadDown(p, id, button),
