@@ -1,0 +1,172 @@
+// The catch-up played in slices against the same catch-up in one go: the same ticks in the same
+// order, so the same saved game to the byte and the same calls of the framework.
+import { describe, expect, test } from "vitest";
+import { vantaris } from "../html5/app/definition";
+import { fixtureDefinition } from "../test/fixtures/definition";
+import { seeded } from "../test/support/random";
+import { onPause, onResumeInSlices } from "./catchup";
+import type { ManagementGame } from "./definition";
+import { createEngine, type Engine, type Timers } from "./engine";
+import { getMaxManagers } from "./formulas";
+import { onGameFileOpened } from "./load-game";
+import { saveFileName, saveTime } from "./saved-game";
+import { currentGame, FakeTimers, FixedClock, ownBusiness, RecordingFramework } from "./test-support";
+
+/** Longer than the 15 000 ticks of 700 ms that a catch-up plays at most. */
+const longAway = 15_000 * 700 + 60_000;
+
+/** Fake timers with one-shot timers too, fired one at a time when a test says so. */
+function SlicingTimers() {
+  const timers = FakeTimers();
+  const due: (() => void)[] = [];
+  return {
+    ...timers,
+    setTimeout(handler: () => void) {
+      due.push(handler);
+      return due.length;
+    },
+    pending: () => due.length,
+    /** Fires the earliest one-shot timer; false when none is due. */
+    next(): boolean {
+      const handler = due.shift();
+      handler?.();
+      return handler !== undefined;
+    },
+  };
+}
+
+/**
+ * The saved file of a company owning one business of every company of the definition, each
+ * stacked, levelled and with every manager it can take, rich enough that no payroll ends the
+ * catch-up early.
+ */
+function managedSave(definition: ManagementGame): string {
+  const framework = RecordingFramework();
+  const e = createEngine({ definition, framework, now: FixedClock(), timers: FakeTimers() });
+  currentGame(e).cash = 5_000_000_000;
+  for (const company of definition.companies) {
+    const business = ownBusiness(e, company.name, { level: 3, stack: 2 });
+    business.manager = getMaxManagers(business);
+  }
+  saveTime(e);
+  const content = framework.files.get(saveFileName);
+  if (content === undefined) throw new Error("the company was not saved");
+  return content;
+}
+
+function engineOn(definition: ManagementGame, timers: Timers) {
+  const framework = RecordingFramework();
+  framework.setSplashProgress = (done, total) => {
+    framework.calls.push({ op: "setSplashProgress", args: [done, total] });
+  };
+  const clock = FixedClock();
+  clock.advance(longAway);
+  const e = createEngine({ definition, framework, now: clock, random: seeded(14), timers });
+  return { e, framework };
+}
+
+const shows = ["showAlertWithTitle", "showChoice", "showDialog", "inputBox", "showToast"];
+
+/** Every call of the framework but the splash's bar, its callbacks left out. */
+function shownCalls(framework: RecordingFramework): string {
+  return JSON.stringify(framework.calls.filter((call) => call.op !== "setSplashProgress"));
+}
+
+function playAllSlices(timers: ReturnType<typeof SlicingTimers>, between: () => void = () => {}): number {
+  let slices = 0;
+  while (timers.pending() > 0) {
+    between();
+    timers.next();
+    slices += 1;
+  }
+  return slices;
+}
+
+describe.each([
+  ["Vantaris", vantaris],
+  ["the outpost", fixtureDefinition],
+])("a long catch-up of %s played in slices", (_, definition) => {
+  const save = managedSave(definition);
+
+  test("saves the very game the catch-up in one go saves, with the same calls in the same order", () => {
+    const whole = engineOn(definition, FakeTimers());
+    onGameFileOpened(whole.e, save);
+    const timers = SlicingTimers();
+    const sliced = engineOn(definition, timers);
+    onGameFileOpened(sliced.e, save);
+    expect(sliced.e.currentGame?.totalTicks).toBe(0);
+    expect(playAllSlices(timers)).toBe(15);
+
+    expect(currentGame(whole.e).totalTicks).toBe(15_000);
+    expect(sliced.framework.files.get(saveFileName)).toBe(whole.framework.files.get(saveFileName));
+    expect(shownCalls(sliced.framework)).toBe(shownCalls(whole.framework));
+    expect(sliced.framework.ops().at(-1)).toBe(whole.framework.ops().at(-1));
+    expect(timers.running()).toEqual([{ period: 350 }]);
+  });
+
+  test("between slices no clock runs, nothing is shown and the bar tells the share played", () => {
+    const timers = SlicingTimers();
+    const { e, framework } = engineOn(definition, timers);
+    onGameFileOpened(e, save);
+    const seen: { ticks: number; shown: string[] }[] = [];
+    playAllSlices(timers, () => {
+      expect(timers.running()).toEqual([]);
+      expect(e.playingCatchup).toBe(true);
+      seen.push({ ticks: currentGame(e).totalTicks, shown: framework.ops() });
+    });
+    const progress = framework.argsOf("setSplashProgress");
+    expect(progress).toEqual(seen.map(({ ticks }) => [ticks, 15_000]));
+    expect(progress.map(([done]) => done)).toEqual(Array.from({ length: 15 }, (_, at) => at * 1000));
+    for (const { shown } of seen) expect(shown.filter((op) => shows.includes(op))).toEqual([]);
+    expect(framework.ops().indexOf("clearSplash")).toBeGreaterThan(
+      framework.ops().lastIndexOf("setSplashProgress"),
+    );
+  });
+});
+
+describe("what arrives while a catch-up is played in slices", () => {
+  const save = managedSave(vantaris);
+
+  /** An engine halfway through the catch-up of the long save. */
+  function halfway(): { e: Engine; framework: RecordingFramework; timers: ReturnType<typeof SlicingTimers> } {
+    const timers = SlicingTimers();
+    const { e, framework } = engineOn(vantaris, timers);
+    onGameFileOpened(e, save);
+    for (let i = 0; i < 7; i++) timers.next();
+    return { e, framework, timers };
+  }
+
+  test("a pause and a resume wait until it is over, then run in their order", () => {
+    const { e, framework, timers } = halfway();
+    const game = currentGame(e);
+    onPause(e);
+    onResumeInSlices(e);
+    expect(e.gamePaused).toBe(false);
+    expect(framework.argsOf("saveFile")).toEqual([]);
+    playAllSlices(timers);
+    expect(game.totalTicks).toBe(15_000);
+    // the pause saved the whole catch-up, the resume found no time away and lifted the splash
+    expect(e.gamePaused).toBe(false);
+    expect(framework.ops().slice(-6)).toEqual([
+      "saveFile",
+      "clearSplash",
+      "saveFile",
+      "showSplash",
+      "saveFile",
+      "clearSplash",
+    ]);
+    expect(timers.running()).toEqual([{ period: 350 }]);
+  });
+
+  test("a saved file read meanwhile, after a sign-in, is installed only once it is over", () => {
+    const { e, framework, timers } = halfway();
+    const playing = currentGame(e);
+    onGameFileOpened(e, managedSave(vantaris));
+    expect(e.currentGame).toBe(playing);
+    playAllSlices(timers);
+    expect(playing.totalTicks).toBe(15_000);
+    // the catch-up saved its game with more cash than the file, which is then kept out
+    expect(e.currentGame).toBe(playing);
+    expect(framework.ops().at(-1)).toBe("clearSplash");
+  });
+});
