@@ -175,6 +175,7 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
 }
 .shell-splash[hidden] { display: none; }
 .shell-spinner { width: 3em; height: 3em; border-radius: 50%; border: 0.3em solid rgb(255 255 255 / 0.2); border-top-color: #ffb74d; animation: shell-spin 900ms linear infinite; }
+.shell-splash-bar { display: block; width: min(16em, 60vw); height: 0.5em; border-radius: 0.25em; background: rgb(255 255 255 / 0.2); overflow: hidden; } .shell-splash-bar[hidden] { display: none; } .shell-splash-fill { display: block; height: 100%; background: #ffb74d; transform-origin: left; transform: scaleX(0); }
 @keyframes shell-spin { to { transform: rotate(360deg); } }
 
 .shell-print-frame { position: fixed; right: 0; bottom: 0; width: 0; height: 0; border: 0; }

@@ -301,6 +301,11 @@ export interface NativeShell {
   showSplash(text: string): void;
   /** Not every shell offers it; callers check first. */
   clearSplash?(): void;
+  /**
+   * A bar on the splash shown, `done` of `total` (the ticks of a catch-up played), until the next
+   * showSplash or clearSplash. Not every shell offers it; callers check first.
+   */
+  setSplashProgress?(done: number, total: number): void;
 
   // sound and speech
   playSoundClip(name: string, volume: number): void;
@@ -397,6 +402,8 @@ export interface FrameApi {
   showColorPicker(defaultColor?: string | null): void;
   showToast(message: string, icon?: string | null, action?: ToastAction | null): void;
   clearSplash(): void;
+  /** The splash's bar, handed on to a shell that offers one. */
+  setSplashProgress(done: number, total: number): void;
   logEvent(category: string, action: string, label: string): void;
   loadURL(link: string): void;
   isTV(): boolean;
@@ -599,6 +606,8 @@ export interface ThrennicApi extends ThrennicSlots, ThrennicEntryPoints {
   navigateTo(page: string): boolean;
   clearSplash(): void;
   showSplash(text: string): void;
+  /** How much of a long job behind the splash is done, as a bar on it. */
+  setSplashProgress(done: number, total: number): void;
   setTheme(color: string): void;
   isTV(): boolean;
   getPlatform(): PlatformRecord;

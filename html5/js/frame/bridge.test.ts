@@ -158,6 +158,7 @@ describe("frame functions: plain forwards", () => {
     ["saveLaunchFile", (api) => api.saveLaunchFile("x"), [["saveLaunchFile", "x"]]],
     ["setShakeSensitivity", (api) => api.setShakeSensitivity(3), [["setSensorActivation", true, 3]]],
     ["clearSplash", (api) => api.clearSplash(), [["clearSplash"]]],
+    ["setSplashProgress", (api) => api.setSplashProgress(3000, 15000), [["setSplashProgress", 3000, 15000]]],
     ["forceCloseMenu does nothing", (api) => api.forceCloseMenu(), []],
     ["closeOrConfirmAlert does nothing", (api) => api.closeOrConfirmAlert(), []],
     ["getDailyTopScore does nothing", (api) => api.getDailyTopScore(1), []],
@@ -202,9 +203,10 @@ describe("frame functions: plain forwards", () => {
     expect(shell.record.of("nativeShare")).toEqual([["Go https://s.example/?a=$&b=$'"]]);
   });
 
-  test("clearSplash asks nothing of a shell that does not offer it", () => {
-    const { api, shell } = linked({ absent: ["clearSplash"] });
+  test("clearSplash and the splash's bar ask nothing of a shell that does not offer them", () => {
+    const { api, shell } = linked({ absent: ["clearSplash", "setSplashProgress"] });
     expect(() => api.clearSplash()).not.toThrow();
+    expect(() => api.setSplashProgress(1, 2)).not.toThrow();
     expect(shell.record.calls).toEqual([]);
   });
 });

@@ -117,6 +117,10 @@ function clearSplash(frame: Frame): void {
   if (typeof frame.android.clearSplash === "function") frame.android.clearSplash();
 }
 
+function setSplashProgress(frame: Frame, done: number, total: number): void {
+  if (typeof frame.android.setSplashProgress === "function") frame.android.setSplashProgress(done, total);
+}
+
 // ---------------------------------------------------------------- (a) frame functions for the framework
 
 export function frameApi(frame: Frame): FrameApi {
@@ -138,6 +142,7 @@ export function frameApi(frame: Frame): FrameApi {
     showColorPicker: (defaultColor) => android.pickColor(defaultColor ?? frame.lastThemeColor ?? null),
     showToast: (message, icon, action) => android.showToast(message, icon ?? null, action?.title ?? null),
     clearSplash: () => clearSplash(frame),
+    setSplashProgress: (done, total) => setSplashProgress(frame, done, total),
     logEvent: (category, action, label) => android.trackEvent(category, action, label, false),
     loadURL: (link) => android.navigateExternal(link),
     isTV: () => android.getIsTvDevice(),

@@ -49,6 +49,7 @@ describe("forwards", () => {
     const { t, calls, logs } = ThrennicUnderTest();
     t.clearSplash();
     t.showSplash("Syncing...");
+    t.setSplashProgress(3000, 15000);
     t.setTheme("#123456");
     t.logEvent("error", "saveTime1", "boom");
     t.externalURL("https://example.com/");
@@ -61,6 +62,7 @@ describe("forwards", () => {
     expect(calls.all.map((c) => [`${c.party}.${c.name}`, ...c.args])).toEqual([
       ["frame.clearSplash"],
       ["shell.showSplash", "Syncing..."],
+      ["frame.setSplashProgress", 3000, 15000],
       ["frame.setTheme", "#123456"],
       ["frame.logEvent", "error", "saveTime1", "boom"],
       ["frame.loadURL", "https://example.com/"],

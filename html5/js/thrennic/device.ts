@@ -5,6 +5,7 @@ type DeviceOperations = Pick<
   ThrennicApi,
   | "clearSplash"
   | "showSplash"
+  | "setSplashProgress"
   | "setTheme"
   | "isTV"
   | "getPlatform"
@@ -72,6 +73,9 @@ export function device(t: ThrennicApi, env: ThrennicEnv) {
     },
     showSplash(text) {
       shell.showSplash(text);
+    },
+    setSplashProgress(done, total) {
+      frame.setSplashProgress(done, total);
     },
     setTheme(color) {
       frame.setTheme(color);
