@@ -7,6 +7,7 @@ import {
   startRunCycle,
 } from "../engine";
 import { showAccountingScreen, showLegalScreen } from "./accounting-legal";
+import { notePlayer } from "./attention";
 import { closeFinancialReport, toggleFinancial } from "./financial-report";
 import { showTechWindow, toggleNewBusinessListing } from "./listing";
 import { showResources } from "./loans-resources";
@@ -168,6 +169,7 @@ export function showPressed(p: GamePage, control: HTMLElement | null): void {
 
 /** A controller button: the same commands as the screen's controls. */
 export function onPadDown(p: GamePage, _id: string, button: string): void {
+  notePlayer(p);
   const { e } = p;
   if (e.currentGame === null) return;
   const focused = focusedPart(p);

@@ -30,3 +30,8 @@ export function setShown(p: GamePage, el: HTMLElement, shown: boolean): void {
 export function setAttribute(p: GamePage, el: HTMLElement, name: string, value: string): void {
   if (changed(p, el, `attr:${name}`, value)) el.setAttribute(name, value);
 }
+
+/** One class of the element, on or off. */
+export function setClass(p: GamePage, el: HTMLElement, name: string, on: boolean): void {
+  if (changed(p, el, `class:${name}`, on ? "1" : "")) el.classList.toggle(name, on);
+}

@@ -16,7 +16,8 @@ import {
   onResume,
   type ResourceGen,
 } from "../engine";
-import { setAttribute, setShown, setStyle, setText } from "./draw";
+import { notePlayer, playerAway, watchPlayer } from "./attention";
+import { setAttribute, setClass, setShown, setStyle, setText } from "./draw";
 import { byId, type GamePage, viewSize } from "./page";
 
 // The game's reds and offer backgrounds, each the nearest to its original shade whose text reads
@@ -94,6 +95,7 @@ export function setupMeterReadoutResources(p: GamePage): void {
 // ---------------------------------------------------------------- controls
 
 export function playUiClick(p: GamePage): void {
+  notePlayer(p);
   if (p.e.allowAudio) p.thrennic.playSoundEffect("select");
 }
 
@@ -140,7 +142,10 @@ export function updateDisplays(p: GamePage): void {
   const game = p.e.currentGame;
   if (game === null) return;
   const { width } = viewSize(p);
-  setStyle(p, byId(p, "wrapper"), "--tick-length", `${game.tickLength}ms`);
+  const wrapper = byId(p, "wrapper");
+  watchPlayer(p);
+  setClass(p, wrapper, "at-rest", playerAway(p));
+  setStyle(p, wrapper, "--tick-length", `${game.tickLength}ms`);
   if (width >= 500) drawResources(p, game);
   drawCash(p, game);
   drawTime(p, game, width);
@@ -187,9 +192,9 @@ export function timeText(game: GameData, width: number): string {
 
 const payoutShown = 1200;
 
-/** Money coming in rises from the card as "+$50.00" and fades, then leaves the page. */
+/** Money coming in rises from the card as "+$50.00" and fades, then leaves the page; not while the player is away. */
 function showPayout(p: GamePage, amount: number): void {
-  if (p.e.currentGame?.businesses.length === 0) return;
+  if (p.e.currentGame?.businesses.length === 0 || playerAway(p)) return;
   const payout = p.doc.createElement("div");
   payout.className = "payout";
   payout.setAttribute("aria-hidden", "true");
