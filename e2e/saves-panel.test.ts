@@ -61,7 +61,7 @@ describe("opening the panel", () => {
   test("by touch from the menu, by F2 and by the controller's left stick; it lists the kept saves with cash and businesses", async () => {
     const context = await newContext();
     await addTestPad(context, "Saves pad");
-    const page = await openGame(context, site.served.siteUrl);
+    const page = await openGame(context, `${site.served.siteUrl}?gamepad=1`);
     await playedCompany(page, ["Alpha", "Beta"]);
 
     const ways: [string, () => Promise<void>][] = [

@@ -410,7 +410,7 @@ describe("controllers and keys", () => {
   test("a gamepad's buttons report once while held, and drive an open menu without reaching the game", async () => {
     const context = await site.browser.newContext();
     await addTestPad(context, "Test pad");
-    const page = await openShellProbe(context);
+    const page = await openShellProbe(context, "?gamepad=1");
     await record(page, ["navItemSelection"]);
     const pad = (index: number, pressed: boolean) =>
       page.evaluate(

@@ -1,9 +1,10 @@
-// Controllers and keys. Gamepads (standard mapping) report their buttons to the frame page as
-// the shell's controller events; keys pressed in the game page report as the controller
+// Controllers and keys. Gamepads (standard mapping, read by the one poll of gamepads.ts) report
+// their buttons to the frame page as the shell's controller events; keys pressed in the game page report as the controller
 // "keyboard". While a shell surface is open, both drive it and reach nothing else.
 
 import type { ButtonName } from "../html5/js/contracts";
 import type { ShellBase } from "./base";
+import { gamepadsOf } from "./gamepads";
 import type { Layers } from "./layers";
 
 /** Standard-mapping button indices. */
@@ -107,10 +108,10 @@ export function Input(base: ShellBase, layers: Layers, splashShown: () => boolea
 
   function installGamepads(): void {
     const last = new Map<number, Set<ButtonName>>();
-    let polling = false;
-    const poll = () => {
-      const pads = env.navigator.getGamepads().filter((pad): pad is Gamepad => pad?.connected === true);
+    gamepadsOf(env).onRead((pads) => {
+      const seen = new Set<number>();
       for (const pad of pads) {
+        seen.add(pad.index);
         const before = last.get(pad.index) ?? new Set<ButtonName>();
         const now = heldButtons(pad);
         const device = String(pad.index);
@@ -119,15 +120,8 @@ export function Input(base: ShellBase, layers: Layers, splashShown: () => boolea
         for (const button of before) if (!now.has(button)) release(device, button);
         last.set(pad.index, now);
       }
-      if (pads.length > 0) env.timers.requestAnimationFrame(poll);
-      else polling = false;
-    };
-    env.window.addEventListener("gamepadconnected", () => {
-      if (polling) return;
-      polling = true;
-      env.timers.requestAnimationFrame(poll);
+      for (const index of last.keys()) if (!seen.has(index)) last.delete(index);
     });
-    env.window.addEventListener("gamepaddisconnected", (event) => last.delete(event.gamepad.index));
   }
 
   /** Key events of the game page's document, reported as the controller "keyboard". */

@@ -2,13 +2,14 @@
 // pressed in (standard-mapping button 10) on a controller, open the Saves panel.
 
 import type { ShellEnv } from "./env";
+import { gamepadsOf } from "./gamepads";
 
 const savesKey = "F2";
 const savesButton = 10;
 
 /** Hears the shortcuts; `splashShown` holds them back while the splash covers the game. */
 export function installShortcuts(env: ShellEnv, splashShown: () => boolean, openSaves: () => void): void {
-  const { document, navigator, window } = env;
+  const { document, window } = env;
   const onKey = (event: KeyboardEvent) => {
     if (event.code !== savesKey || event.ctrlKey || event.altKey || event.metaKey) return;
     event.preventDefault();
@@ -35,22 +36,15 @@ export function installShortcuts(env: ShellEnv, splashShown: () => boolean, open
   }
 
   const held = new Map<number, boolean>();
-  let polling = false;
-  const poll = () => {
-    const pads = navigator.getGamepads().filter((pad): pad is Gamepad => pad?.connected === true);
+  gamepadsOf(env).onRead((pads) => {
+    const seen = new Set<number>();
     for (const pad of pads) {
+      seen.add(pad.index);
       const down = pad.buttons[savesButton]?.pressed === true;
       // a held button opens the panel once, at its press
       if (down && !held.get(pad.index) && !splashShown()) openSaves();
       held.set(pad.index, down);
     }
-    if (pads.length > 0) env.timers.requestAnimationFrame(poll);
-    else polling = false;
-  };
-  window.addEventListener("gamepadconnected", () => {
-    if (polling) return;
-    polling = true;
-    env.timers.requestAnimationFrame(poll);
+    for (const index of held.keys()) if (!seen.has(index)) held.delete(index);
   });
-  window.addEventListener("gamepaddisconnected", (event) => held.delete(event.gamepad.index));
 }
