@@ -328,10 +328,8 @@ describe("the layout", () => {
       expect(box, `${when}: ${part}`).toBeDefined();
       if (box) expect(inside(box, view), `${when}: ${part} inside the view`).toBe(true);
     }
-    for (let i = 0; i < placed.length; i++) {
-      for (let j = i + 1; j < placed.length; j++) {
-        const [a, boxA] = placed[i];
-        const [b, boxB] = placed[j];
+    for (const [i, [a, boxA]] of placed.entries()) {
+      for (const [b, boxB] of placed.slice(i + 1)) {
         if (boxA && boxB) expect(overlap(boxA, boxB), `${when}: ${a} and ${b} overlap`).toBe(false);
       }
     }

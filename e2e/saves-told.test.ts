@@ -100,7 +100,7 @@ describe("limits agree with the saved game", () => {
     // the game is still saved, with neither change in it
     await rename(g.page, "Still Saved");
     await expect
-      .poll(async () => decoded(await storedFile(g.page, "mbe_save.mbe")).businesses[0].customName, {
+      .poll(async () => decoded(await storedFile(g.page, "mbe_save.mbe")).businesses[0]?.customName, {
         timeout: 10_000,
       })
       .toBe("Still Saved");
@@ -134,14 +134,14 @@ describe("a skipped save is told", () => {
     // a second skipped save in the same spell says nothing more
     await rename(g.page, "Still Too Rich");
     await expect(notSaved.count()).resolves.toBe(0);
-    expect(decoded(await storedFile(g.page, "mbe_save.mbe")).businesses[0].customName).not.toMatch(
+    expect(decoded(await storedFile(g.page, "mbe_save.mbe")).businesses[0]?.customName).not.toMatch(
       /Too Rich/,
     );
 
     // spending brings the cash back within range, and that save lands
     await g.game.locator("#levelBoostArea").click();
     await expect
-      .poll(async () => decoded(await storedFile(g.page, "mbe_save.mbe")).businesses[0].level, {
+      .poll(async () => decoded(await storedFile(g.page, "mbe_save.mbe")).businesses[0]?.level, {
         timeout: 10_000,
       })
       .toBe(2);
