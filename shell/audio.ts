@@ -1,6 +1,8 @@
 // Sound clips of the game page ("audio/mp3/NAME.mp3") through the Web Audio API: each file is
 // fetched and decoded once, clips mix freely, and nothing plays before the player's first tap
-// or key, as browsers ask. A missing file plays nothing, as a native shell would.
+// or key, as browsers ask. A missing file plays nothing, as a native shell would. The audio
+// output runs only while something sounds: a second after the last sound ends it is suspended,
+// and the next sound resumes it.
 
 import type { NativeShell } from "../html5/js/contracts";
 import type { ShellBase } from "./base";
@@ -10,12 +12,17 @@ export interface Audio {
   output(): { context: AudioContext; output: GainNode };
   /** Runs `start` now when sound may play, or at the player's first tap or key. */
   whenAudible(start: () => void): void;
+  /** Keeps the output running for one sound (a song) until the answer is called. */
+  sounding(): () => void;
   /** Stops every sound at once (the app finished or handed the game to another tab). */
   silence(): void;
   /** Listens for the first tap or key in the frame page and each game page; a hidden page is silent. */
   install(): void;
   ops: Pick<NativeShell, "playSoundClip" | "loopAudio" | "stopLoop" | "playAudio" | "stopAudio">;
 }
+
+/** A sound of no samples: enough for the browser to open its audio output. */
+const silence = "data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQAAAAA=";
 
 function volumeOf(volume: unknown): number {
   const value = Number(volume);
@@ -34,6 +41,10 @@ export function Audio(base: ShellBase): Audio {
   /** Raised by every loop request and stop, so a loop that loads late knows it was stopped. */
   let loopTurn = 0;
   const instances = new Map<string, AudioBufferSourceNode>();
+  /** Sounds playing now; the output is suspended a while after the last one ends. */
+  let playing = 0;
+  let resting: number | null = null;
+  const restAfterMs = 1000;
 
   const audioOutput = () => {
     if (!context || !output) {
@@ -48,6 +59,31 @@ export function Audio(base: ShellBase): Audio {
     return { context, output };
   };
 
+  const visible = () => env.document.visibilityState !== "hidden";
+
+  const rest = () => {
+    if (resting !== null) env.timers.clearTimeout(resting);
+    resting = env.timers.setTimeout(() => {
+      resting = null;
+      if (playing === 0 && context?.state === "running") void context.suspend();
+    }, restAfterMs);
+  };
+
+  const sounding = () => {
+    playing += 1;
+    if (resting !== null) env.timers.clearTimeout(resting);
+    resting = null;
+    const ctx = audioOutput().context;
+    if (ctx.state !== "running" && unlocked && visible()) void ctx.resume();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      playing -= 1;
+      if (playing === 0) rest();
+    };
+  };
+
   const whenAudible = (start: () => void) => {
     if (unlocked) start();
     else waiting.push(start);
@@ -60,7 +96,27 @@ export function Audio(base: ShellBase): Audio {
       if (unlocked) return;
       unlocked = true;
       for (const start of waiting.splice(0)) start();
+      if (playing === 0) rest();
     });
+  };
+
+  /**
+   * The browser's first audio context blocks the page for a while as the audio output opens
+   * (some 75 ms on a slow phone), which would fall inside the player's first tap. A media
+   * element loading a silent sound opens that output off the page's thread, once the page is
+   * idle; the context made at the tap then comes at once.
+   */
+  const prepareOutput = () => {
+    const prepare = () => {
+      if (context) return;
+      const element = env.document.createElement("audio");
+      element.preload = "auto";
+      element.src = silence;
+    };
+    const { requestIdleCallback } = env.window;
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback.call(env.window, prepare, { timeout: 5000 });
+    else env.timers.setTimeout(prepare, 2000);
   };
 
   const listenForUnlock = (target: Document) => {
@@ -97,6 +153,8 @@ export function Audio(base: ShellBase): Audio {
       source.buffer = data;
       source.loop = looping;
       source.connect(gain).connect(out);
+      // listened to, not `onended`, which the callers take for their own
+      source.addEventListener("ended", sounding(), { once: true });
       source.start();
       return source;
     });
@@ -104,6 +162,7 @@ export function Audio(base: ShellBase): Audio {
   return {
     output: audioOutput,
     whenAudible,
+    sounding,
     silence() {
       loopTurn += 1;
       loop?.stop();
@@ -130,9 +189,10 @@ export function Audio(base: ShellBase): Audio {
       // a hidden page is silent; sound and music carry on where they were when it comes back
       document.addEventListener("visibilitychange", () => {
         if (!context || !unlocked) return;
-        if (document.visibilityState === "hidden") void context.suspend();
-        else void context.resume();
+        if (!visible()) void context.suspend();
+        else if (playing > 0) void context.resume();
       });
+      prepareOutput();
     },
     ops: {
       playSoundClip(name, volume) {

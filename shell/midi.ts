@@ -14,6 +14,8 @@ export interface Midi {
 export function Midi(base: ShellBase, audio: Audio): Midi {
   const { report } = base.reporter;
   let current: Song | null = null;
+  /** Ends the current song's hold on the audio output. */
+  let release = () => {};
   /** Raised by every play and stop, so a song that loads late knows whether it is still wanted. */
   let turn = 0;
 
@@ -21,6 +23,7 @@ export function Midi(base: ShellBase, audio: Audio): Midi {
     turn += 1;
     current?.stop();
     current = null;
+    release();
   };
 
   return {
@@ -33,19 +36,26 @@ export function Midi(base: ShellBase, audio: Audio): Midi {
         if (!url) return;
         audio.whenAudible(() => {
           if (mine !== turn) return;
+          const done = audio.sounding();
+          release = done;
           void import("./synth")
             .then(async ({ playSong }) => {
               const { context, output } = audio.output();
               const started = await playSong(base.env, context, output, url, () => {
+                done();
                 if (mine !== turn) return;
                 current = null;
                 report("thnMidiPlaybackComplete");
               });
-              if (mine === turn) current = started;
-              else started?.stop();
+              if (mine === turn && started) current = started;
+              else {
+                started?.stop();
+                done();
+              }
             })
             .catch(() => {
               // a song that cannot be read plays nothing
+              done();
             });
         });
       },
