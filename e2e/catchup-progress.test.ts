@@ -6,7 +6,7 @@ import { describe, expect, test, vi } from "vitest";
 import { onGameFileOpened, saveFileName } from "../engine";
 import { createEngine } from "../engine/engine";
 import { FakeTimers, RecordingFramework } from "../engine/test-support";
-import { vantaris } from "../html5/app/definition";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import { seeded } from "../test/support/random";
 import { longestAway, managedCompanySave } from "../tools/bench/saves";
 import { siteAndBrowser, storedFile } from "./harness";

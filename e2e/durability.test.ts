@@ -62,7 +62,7 @@ describe("a write made as the page is left", () => {
 
   test("two saves as the page goes away, the second asked for while the first is being written: both land", async () => {
     const context = await newContext(site.browser);
-    const page = await openGame(context, at("?definition=fixture"));
+    const page = await openGame(context, at("?definition=kessler-drift"));
     await buy(page, "Ice Harvester");
     await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
     await expect.poll(() => level(page).innerText()).toBe("1");

@@ -28,8 +28,8 @@ interface Game {
   game: FrameLocator;
 }
 
-/** A new player's first visit, on this game or on the test game of the fixture definition. */
-async function firstVisit(definition?: "fixture"): Promise<Game> {
+/** A new player's first visit, on this game or on the outpost of the second definition. */
+async function firstVisit(definition?: "kessler-drift"): Promise<Game> {
   const context = await newContext(site.browser, { viewport: { width: 1000, height: 800 } });
   const page = await startGame(
     context,
@@ -78,7 +78,7 @@ describe("the new-business listing and research", () => {
   test(
     "researching a technology brings its companies into the listing",
     async () => {
-      const g = await firstVisit("fixture");
+      const g = await firstVisit("kessler-drift");
       await g.game.getByRole("button", { name: "New Business" }).click();
       expect(await rows(g.page, "New Business")).not.toContain("Counterfeit Press");
       await choose(g.page, "New Business", "Nevermind");
@@ -273,7 +273,7 @@ describe("the test game's resources and the law", () => {
   test(
     "a first resource is collected, shown in storage and sold with the slider",
     async () => {
-      const g = await firstVisit("fixture");
+      const g = await firstVisit("kessler-drift");
       await buyFirst(g.page, "Ice Harvester");
       await g.game.getByRole("button", { name: "Run Business" }).click();
       await choose(g.page, "Resources", "Show Resources");
@@ -299,7 +299,7 @@ describe("the test game's resources and the law", () => {
   test(
     "the legal list leads to the legal team, where a lawyer is hired",
     async () => {
-      const g = await firstVisit("fixture");
+      const g = await firstVisit("kessler-drift");
       await menu(g.page, "Legal");
       expect(await rows(g.page, "Legal")).toEqual(["Legal Department", "Dismiss"]);
       await choose(g.page, "Legal", "Legal Department");

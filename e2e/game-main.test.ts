@@ -45,7 +45,7 @@ describe("a new company", () => {
   });
 
   test("managers, stacking, next and previous, and the financial report with its row tap", async () => {
-    const page = await openGame(await newContext(site.browser), at("?definition=fixture"));
+    const page = await openGame(await newContext(site.browser), at("?definition=kessler-drift"));
     expect(await cash(page)).toBe(10000);
     await buy(page, "Ice Harvester");
     await dismissTip(page, /first business/);
@@ -98,6 +98,21 @@ describe("a new company", () => {
 });
 
 describe("the stored game and settings", () => {
+  test("an address naming no game definition says so and starts no company", async () => {
+    const context = await newContext(site.browser);
+    const page = await context.newPage();
+    await page.goto(at("?definition=kessler"));
+    await game(page).getByRole("heading", { name: 'There is no game named "kessler" here' }).waitFor();
+    await game(page)
+      .getByText(/kessler-drift/)
+      .waitFor();
+    await page.getByRole("progressbar").waitFor({ state: "hidden" });
+    expect(await storedFile(page, "mbe_save.mbe", "vantaris-kessler")).toBeNull();
+    await game(page).getByRole("link", { name: "Play Vantaris" }).click();
+    await game(page).getByText("You currently have no businesses set up!").waitFor();
+    await context.close();
+  });
+
   test("sound off and on rebuilds the menu, and the setting outlives a reload", async () => {
     const context = await newContext(site.browser);
     const page = await openGame(context, at());
@@ -148,7 +163,7 @@ describe("the stored game and settings", () => {
     const context = await newContext(site.browser, { viewport: { width: 1024, height: 768 } });
     // the browser's clock, so that time passes for the game at once and only when the test says
     await context.clock.install();
-    const page = await openGame(context, at("?definition=fixture"));
+    const page = await openGame(context, at("?definition=kessler-drift"));
     await buy(page, "Auto Refinery");
     await dismissTip(page, /first business/);
     const readout = game(page).getByRole("button", { name: /^Year: / });

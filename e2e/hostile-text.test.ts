@@ -121,8 +121,8 @@ interface Game {
   context: BrowserContext;
 }
 
-/** A new player's game, on this game or on the test game of the fixture definition, watched by the spy. */
-async function visit(definition?: "fixture"): Promise<Game> {
+/** A new player's game, on this game or on the outpost of the second definition, watched by the spy. */
+async function visit(definition?: "kessler-drift"): Promise<Game> {
   const context = await newContext();
   const page = await openGame(context, `${served.siteUrl}${definition ? `?definition=${definition}` : ""}`);
   return { page, context };
@@ -291,7 +291,7 @@ function loan(name: string) {
 describe("a saved game", () => {
   test("every text field of a saved game shows as text in the card, the report, every list, dialog and toast", async () => {
     const texts = hostilePayloads.map((payload) => payload.text);
-    const g = await visit("fixture");
+    const g = await visit("kessler-drift");
     await reloadWith(g, {
       name: allPayloads,
       selectedBusinessIndex: 0,

@@ -305,7 +305,7 @@ describe("every action is saved as it is made", () => {
     const kept = [
       ...(await killAfterEach("", async () => {}, staffActions)),
       ...(await killAfterEach(
-        "?definition=fixture",
+        "?definition=kessler-drift",
         async (g) => {
           await g.game.getByRole("button", { name: "New Business" }).click();
           await choose(g.page, "New Business", "Ice Harvester");

@@ -530,7 +530,7 @@ describe("stored files", () => {
 
   test("another game definition keeps its files apart from the game's own", async () => {
     const context = await site.browser.newContext();
-    const other = await openShellProbe(context, "?definition=fixture");
+    const other = await openShellProbe(context, "?definition=kessler-drift");
     await save(other, "fixture game");
     await game(other).getByText("saved: fixture game").waitFor();
     await other.close();

@@ -133,7 +133,10 @@ describe("a key held down or pressed twice on the way to a confirmation", () => 
 
   test("Fire a Manager: Enter as the question opens, and Enter held from before it opened", async () => {
     const context = await site.browser.newContext();
-    const page = await openCompany(context, { query: "?definition=fixture", business: "Ice Harvester" });
+    const page = await openCompany(context, {
+      query: "?definition=kessler-drift",
+      business: "Ice Harvester",
+    });
     await game(page).getByRole("button", { name: "Add Manager" }).click();
     // the managed harvester's first ice always brings its notice: put it away before the slips
     const firstResource = page.getByRole("dialog", { name: "Resources" });

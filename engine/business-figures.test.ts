@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { vantaris } from "../html5/app/definition";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import type { ManagementGame } from "./definition";
 import { currentGame, ownBusiness, testEngine } from "./test-support";
 import { processTick } from "./tick";
@@ -31,7 +31,7 @@ function company(definition: ManagementGame, seed: number) {
 
 test.each([
   ["this game", vantaris],
-  ["the outpost", fixtureDefinition],
+  ["the outpost", kesslerDrift],
 ])(
   "in %s, a catch-up on kept figures ends exactly as one that works every figure out afresh",
   (_name, definition) => {

@@ -1,8 +1,8 @@
 // The catch-up played in slices against the same catch-up in one go: the same ticks in the same
 // order, so the same saved game to the byte and the same calls of the framework.
 import { describe, expect, test } from "vitest";
-import { vantaris } from "../html5/app/definition";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import { seeded } from "../test/support/random";
 import { onPause, onResumeInSlices } from "./catchup";
 import type { ManagementGame } from "./definition";
@@ -84,7 +84,7 @@ function playAllSlices(timers: ReturnType<typeof SlicingTimers>, between: () => 
 
 describe.each([
   ["Vantaris", vantaris],
-  ["the outpost", fixtureDefinition],
+  ["the outpost", kesslerDrift],
 ])("a long catch-up of %s played in slices", (_, definition) => {
   const save = managedSave(definition);
 

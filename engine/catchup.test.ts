@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { vantaris } from "../html5/app/definition";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import { onPause, onResume, playCatchup } from "./catchup";
 import type { ManagementGame } from "./definition";
 import { startRunCycle } from "./operations";

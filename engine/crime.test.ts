@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { processInmateDay, riskRaid, shutDownBusiness } from "./crime";
 import { type CompanyDefinition, getBusinessDefByName } from "./definition";
 import type { View } from "./engine";
@@ -16,7 +16,7 @@ function drawing(value: number, min: number, max: number): number {
 }
 
 function outpost(view?: View) {
-  const t = testEngine({ definition: fixtureDefinition, view });
+  const t = testEngine({ definition: kesslerDrift, view });
   t.e.currentGame = GameData(t.e);
   return { ...t, game: t.e.currentGame };
 }
@@ -96,7 +96,7 @@ describe("the raid", () => {
     random.push(0, 0, drawing(700, 0, 2000), 0, drawing(100, 90, 110), 0, 0);
     shutDownBusiness(e, den, "Smuggling");
     expect(game.jailedWorkers).toEqual([]);
-    expect(framework.dialogs()[0].message).toBe(
+    expect(framework.dialogs()[0]?.message).toBe(
       "Authorities have just raided our Spice Den business!  1 employees have been convicted of Smuggling and will be doing time.  The business has been shut down!  The workers are facing legal fines totaling $700.  Will you be covering the cost?",
     );
     framework.press(2);
@@ -110,7 +110,7 @@ describe("the raid", () => {
     random.push(...Array(9).fill(TOP));
     shutDownBusiness(e, den, "Smuggling");
     expect(game.jailedWorkers).toEqual([]);
-    expect(framework.dialogs()[0].buttons?.map((b) => b.text)).toEqual(["Yes", "No"]);
+    expect(framework.dialogs()[0]?.buttons?.map((b) => b.text)).toEqual(["Yes", "No"]);
     framework.press(1);
     framework.press(1);
     framework.press(2);
@@ -166,7 +166,7 @@ describe("the raid", () => {
     random.push(...draws(), ...Array(3 * 3).fill(TOP));
     processTick(e);
     expect(game.businesses).not.toContain(den);
-    expect(framework.dialogs()[0].title).toBe("Spice Den Busted!");
+    expect(framework.dialogs()[0]?.title).toBe("Spice Den Busted!");
   });
 });
 
@@ -245,6 +245,6 @@ describe("the jailed workers' day", () => {
     processInmateDay(e);
     expect(game.chargesDropped).toBe(1);
     expect(game.jailDaysRemaining).toBe(5);
-    expect(framework.dialogs()[0].title).toBe("Under Arrest!");
+    expect(framework.dialogs()[0]?.title).toBe("Under Arrest!");
   });
 });

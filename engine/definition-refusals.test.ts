@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { vantaris } from "../html5/app/definition";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import type { ManagementGame } from "./definition";
 import { createEngine } from "./engine";
 import { RecordingFramework } from "./test-support";
@@ -96,7 +96,7 @@ const cases: [string, ManagementGame, Patch, string][] = [
   ],
   [
     "a negative resource price",
-    fixtureDefinition,
+    kesslerDrift,
     (d) => (at(d, "resources", 0).basePrice = -4),
     'resources[0] "Ice".basePrice',
   ],
@@ -114,13 +114,13 @@ const cases: [string, ManagementGame, Patch, string][] = [
   ],
   [
     "an unknown crime in a crime level",
-    fixtureDefinition,
+    kesslerDrift,
     (d) => (at(d, "companies", 3).crimeLevels = [{ crime: "Piracy", risk: 4 }]),
     'companies[3] "Spice Den".crimeLevels[0].crime',
   ],
   [
     "an unknown resource made by a company",
-    fixtureDefinition,
+    kesslerDrift,
     (d) => (at(d, "companies", 0).resourceGen = { input: [], output: [{ resource: "Water", amount: 1 }] }),
     'companies[0] "Ice Harvester".resourceGen.output[0].resource',
   ],
@@ -138,13 +138,13 @@ const cases: [string, ManagementGame, Patch, string][] = [
   ],
   [
     "two resources of one name",
-    fixtureDefinition,
+    kesslerDrift,
     (d) => (at(d, "resources", 3).name = "Ice"),
     'resources[3] "Ice".name',
   ],
   [
     "two crimes of one name",
-    fixtureDefinition,
+    kesslerDrift,
     (d) => (at(d, "crimes", 2).name = "Forgery"),
     'crimes[2] "Forgery".name',
   ],
@@ -160,7 +160,7 @@ test.each(cases)("a definition with %s is refused, naming the field", (_case, de
 });
 
 test("both sound definitions are taken as they are", () => {
-  for (const definition of [vantaris, fixtureDefinition])
+  for (const definition of [vantaris, kesslerDrift])
     expect(createEngine({ definition, framework: RecordingFramework() }).definition).toEqual(definition);
   console.log(`definition refusals: ${cases.length} broken definitions, each refused with its field named`);
 });

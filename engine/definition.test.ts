@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { vantaris } from "../html5/app/definition";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import {
   DefinitionIndex,
   getBusinessDefByName,
@@ -81,7 +81,7 @@ describe("validation", () => {
 describe("look-ups by name", () => {
   test("answer the first entry of a name, exactly as spelled, or nothing", () => {
     // An engine refuses a definition with two entries of one name; the index alone still takes it.
-    const twin = { ...vantaris.companies[1], name: "Ore Mining Operation", cost: 1 };
+    const twin = { ...vantaris.companies[1]!, name: "Ore Mining Operation", cost: 1 };
     const e = {
       index: DefinitionIndex({
         ...vantaris,

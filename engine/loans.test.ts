@@ -92,7 +92,7 @@ describe("monthly payments", () => {
     const refinance = game.loans[1];
     expect(refinance).toMatchObject({ name: "Y2M5 Debt Refinance Loan", balance: 200, maturity: 12 });
     // One loan was still held when it was built.
-    expect(refinance.rate).toBeCloseTo(0.0562, 12);
+    expect(refinance?.rate).toBeCloseTo(0.0562, 12);
     expect(framework.alerts()).toEqual([
       {
         title: "Accounting Alert",
@@ -123,7 +123,7 @@ describe("borrowing by choice", () => {
     const { e, framework } = company(cash);
     getNewLoanStatus(e, () => {});
     expect(e.pendingMaxLoanAmount).toBe(ceiling);
-    expect(framework.argsOf("inputBox")[0][0]).toMatchObject({ title: "New Business Loan" });
+    expect(framework.argsOf("inputBox")[0]?.[0]).toMatchObject({ title: "New Business Loan" });
   });
 
   test("the ceiling counts one copy of each business, the cash and the quarter's revenue", () => {
@@ -136,7 +136,7 @@ describe("borrowing by choice", () => {
     getNewLoanStatus(e, (amount) => answers.push(amount));
     // (8000 + 1000 + 333) * 2.5
     expect(e.pendingMaxLoanAmount).toBe(23332);
-    const [[options]] = framework.argsOf("inputBox");
+    const [options] = framework.argsOf("inputBox")[0] ?? [];
     expect(options).toMatchObject({
       message:
         "Your loan officer at The Bank has been authorized to lend you up to $23,333.  How much do you want to borrow today?",

@@ -1,8 +1,8 @@
 import v8 from "node:v8";
 import vm from "node:vm";
 import { describe, expect, test } from "vitest";
-import { vantaris } from "../html5/app/definition";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import { growDay, newPlayedGame, type PlayedGame, savedFile } from "../test/fixtures/random-play";
 import { playCatchup } from "./catchup";
 import type { ManagementGame } from "./definition";
@@ -15,8 +15,8 @@ import { processTick } from "./tick";
 
 const years = 500;
 const checkEvery = 50;
-const earlyWindow = [50, 150];
-const lateWindow = [400, 500];
+const earlyWindow = [50, 150] as const;
+const lateWindow = [400, 500] as const;
 /** The records that gain an entry every month and every quarter, by design. */
 const records = ["historicPerformance", "quarterlyPerformance"] as const;
 
@@ -164,7 +164,7 @@ describe("five centuries of play at the speed of the catch-up", () => {
     ["Vantaris", vantaris, 6, true],
     // Without outside money the company lives on the payroll's emergency loans and refinancing.
     ["Vantaris in debt", vantaris, 7, false],
-    ["the outpost", fixtureDefinition, 11, true],
+    ["the outpost", kesslerDrift, 11, true],
   ])(
     "%s stays finite, grows only its month and quarter records, and saves and loads back equal",
     (name, definition, seed, outsideMoney) => {
@@ -177,8 +177,9 @@ describe("five centuries of play at the speed of the catch-up", () => {
       const { e, clock } = played;
       const game = e.currentGame;
       if (game === null) throw new Error("no game");
-      const first = checkpoints[0];
-      const last = checkpoints[checkpoints.length - 1];
+      const first = checkpoints.at(0);
+      const last = checkpoints.at(-1);
+      if (first === undefined || last === undefined) throw new Error("The long play took no checkpoint");
       console.log(
         `long play, ${name}: ${game.year} years, ${nonFinite.length} non-finite, heap +${(last.heap / 2 ** 20).toFixed(1)} MB ${collect ? "after a collection" : "uncollected"}, ` +
           `save ${kb(last.save)} KB (records ${kb(last.records)} KB, rest ${kb(last.rest)} KB, ${kb(first.rest)} KB at year ${first.year})`,

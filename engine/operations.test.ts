@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { getBusinessDefByName, type ManagementGame } from "./definition";
 import type { Engine, View } from "./engine";
 import { getBusinessRevenuePerDay, getStackPrice } from "./formulas";
@@ -15,7 +15,7 @@ import {
 } from "./operations";
 import { saveFileName } from "./saved-game";
 import { type Business, GameData } from "./state";
-import { testEngine } from "./test-support";
+import { entryAt, testEngine } from "./test-support";
 
 function company(options: { cash?: number; definition?: ManagementGame; view?: View } = {}) {
   const t = testEngine({ definition: options.definition, view: options.view });
@@ -30,7 +30,7 @@ function buy(e: Engine, name: string): Business {
   openBusiness(e, definition);
   const game = e.currentGame;
   if (game === null) throw new Error("no game");
-  return game.businesses[game.businesses.length - 1];
+  return entryAt(game.businesses, -1, "businesses");
 }
 
 describe("openBusiness", () => {
@@ -80,8 +80,8 @@ describe("openBusiness", () => {
         "Now that you own more than one business, you can use the green arrow buttons on the bottom toolbar to navigate through the various companies you own.",
       icon: "images/ui/previous.png",
     });
-    expect(third.icon).toBe("images/ui/ind-research.png");
-    expect(third.buttons?.map((b) => [b.text, b.color])).toEqual([
+    expect(third?.icon).toBe("images/ui/ind-research.png");
+    expect(third?.buttons?.map((b) => [b.text, b.color])).toEqual([
       ["Show Technologies", "#4CAF50"],
       ["Dismiss", undefined],
     ]);
@@ -97,17 +97,17 @@ describe("openBusiness", () => {
     buy(e, "Ore Mining Operation");
     buy(e, "Ore Mining Operation");
     const [first, second] = framework.dialogs();
-    expect(first.message).toContain("You may now press A to generate");
-    expect(first.icon).toBe("images/ui/hud-gamepad-a.png");
-    expect(second.message).toContain("use the left and right arrow buttons to navigate");
-    expect(second.icon).toBe("images/ui/previous-no.png");
+    expect(first?.message).toContain("You may now press A to generate");
+    expect(first?.icon).toBe("images/ui/hud-gamepad-a.png");
+    expect(second?.message).toContain("use the left and right arrow buttons to navigate");
+    expect(second?.icon).toBe("images/ui/previous-no.png");
   });
 
   test("a game without technologies shows no third tip", () => {
     const definition = {
-      ...fixtureDefinition,
+      ...kesslerDrift,
       technologies: [],
-      companies: fixtureDefinition.companies.map((company) => ({ ...company, requiresTech: null })),
+      companies: kesslerDrift.companies.map((company) => ({ ...company, requiresTech: null })),
     };
     const { e, framework } = company({ definition, cash: 100000 });
     for (let i = 0; i < 3; i++) buy(e, "Ice Harvester");
@@ -217,7 +217,7 @@ describe("levelling, managers and stacking", () => {
     game.cash = 1e6;
     addManager(e, empty);
     expect(framework.alerts().map((a) => a.title)).toEqual(["Max Managers", "Insufficient Funds", "In Jail"]);
-    expect(framework.alerts()[2].message).toBe(
+    expect(framework.alerts()[2]?.message).toBe(
       "You cannot hire managers while you are in jail!  You still have 2 days remaining.",
     );
   });

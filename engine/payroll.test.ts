@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import type { ManagementGame } from "./definition";
 import {
   getCorporateTax,
@@ -36,7 +36,7 @@ describe("the month end", () => {
     game.cash = 10000;
     for (let i = 0; i < 300 * 30; i++) processTick(e);
     expect(game.month).toBe(1);
-    expect(game.historicPerformance["0"]["0"]).toBe(10000);
+    expect(game.historicPerformance["0"]?.["0"]).toBe(10000);
     expect(game.cash).toBe(10000 - 5416);
     expect(game.accounting.expense.allTime).toBe(5416);
     expect(framework.alerts()).toEqual([
@@ -59,7 +59,7 @@ describe("the month end", () => {
     processQuarterEnd(e);
     expect(game.cash).toBe(500000 - 18050);
     expect(game.taxOwed).toBe(0);
-    expect(game.quarterlyPerformance["0"]["1"]).toEqual({
+    expect(game.quarterlyPerformance["0"]?.["1"]).toEqual({
       revenue: 100000,
       expense: 20000,
       illegal: 0,
@@ -90,9 +90,9 @@ describe("the month end", () => {
     game.accounting.expense.quarter = quarter.expense;
     game.accounting.illegal = { quarter: quarter.illegal, allTime: quarter.illegal };
     processQuarterEnd(e);
-    expect(game.quarterlyPerformance["0"]["2"]).toEqual({ ...quarter, net });
+    expect(game.quarterlyPerformance["0"]?.["2"]).toEqual({ ...quarter, net });
     expect(game.cash).toBe(100);
-    expect(framework.alerts()[0].message).not.toContain("corporate income tax");
+    expect(framework.alerts()[0]?.message).not.toContain("corporate income tax");
   });
 
   test("December closes quarter 4 of its year before the calendar turns to January", () => {
@@ -101,8 +101,8 @@ describe("the month end", () => {
     game.month = 11;
     game.accounting.revenue.quarter = 1000;
     endDay(e, 29);
-    expect(game.quarterlyPerformance["3"]["4"].net).toBe(1000);
-    expect(game.historicPerformance["3"]["11"]).toBe(2000);
+    expect(game.quarterlyPerformance["3"]?.["4"]?.net).toBe(1000);
+    expect(game.historicPerformance["3"]?.["11"]).toBe(2000);
     expect(game.cash).toBe(2000 - 250);
     expect([game.year, game.month, game.day]).toEqual([4, 0, 0]);
   });
@@ -116,7 +116,7 @@ describe("the month end", () => {
     expect(game.cash).toBe(0);
     expect(game.loans).toHaveLength(1);
     expect(game.loans[0]).toMatchObject({ name: "Y1M1 Payroll Loan", balance: 300, maturity: 12 });
-    expect(framework.alerts()[0].message).toBe(
+    expect(framework.alerts()[0]?.message).toBe(
       "You have just made your monthly payroll of $2,300, leaving you with $0.00 in the bank.  Accounting was forced to take an emergency one year bank loan to finance your expenses.",
     );
   });
@@ -162,14 +162,14 @@ describe("staff costs", () => {
     vantaris.game.jailedWorkers.push(JailedWorker());
     expect(getTotalAnnualPayroll(vantaris.e)).toBe(2 * 65000 + 110000 + 350000);
 
-    const fixture = company(fixtureDefinition);
+    const fixture = company(kesslerDrift);
     Object.assign(fixture.game, { lawyerCount: 1, AccountantCount: 1, hrCount: 1 });
     fixture.game.jailedWorkers.push(JailedWorker(), JailedWorker());
     expect(getTotalAnnualPayroll(fixture.e)).toBe(120000 + 96000 + 60000 + 2 * 12000);
   });
 
   test("the monthly stipend goes to each inmate's wallet and lifts its mood", () => {
-    const { e, game, random } = company(fixtureDefinition);
+    const { e, game, random } = company(kesslerDrift);
     const [first, second] = [JailedWorker(), JailedWorker()];
     game.jailedWorkers.push(first, second);
     random.push(0, 0.5);

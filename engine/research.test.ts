@@ -1,15 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { researchTechnology } from "./research";
 import { saveFileName } from "./saved-game";
 import { currentGame, testEngine } from "./test-support";
 
 function researcher(cash: number, jailDays = 0) {
-  const t = testEngine({ definition: fixtureDefinition });
+  const t = testEngine({ definition: kesslerDrift });
   const game = currentGame(t.e);
   game.cash = cash;
   game.jailDaysRemaining = jailDays;
   const tech = t.e.definition.technologies[0];
+  if (tech === undefined) throw new Error("The definition has no technology to research");
   return { ...t, game, tech };
 }
 

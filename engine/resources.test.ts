@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { getResourceDefByName, type ResourceDefinition } from "./definition";
 import type { Engine, View } from "./engine";
 import { getResource, modifyResourceAmount, sellResource } from "./resources";
@@ -8,7 +8,7 @@ import { ownBusiness, testEngine } from "./test-support";
 import { processTick, runBusiness } from "./tick";
 
 function outpost(view?: View) {
-  const t = testEngine({ definition: fixtureDefinition, view });
+  const t = testEngine({ definition: kesslerDrift, view });
   t.e.currentGame = GameData(t.e);
   return { ...t, game: t.e.currentGame };
 }
@@ -29,7 +29,7 @@ describe("modifyResourceAmount", () => {
     expect(game.resources.Ice).toEqual({ name: "Ice", price: 4, inv: 0, isUnlocked: true });
     expect(game.firstResourceDepositDone).toBe(false);
     expect(framework.dialogs()).toEqual([]);
-    const [[toast]] = framework.argsOf("showToast");
+    const [toast] = framework.argsOf("showToast")[0] ?? [];
     expect(toast).toMatchObject({ message: "Resource Unlocked: Ice", image: "images/resources/ice.png" });
     (toast as { action: { title: string; func: () => void } }).action.func();
     expect(showResources).toHaveBeenCalledOnce();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { vantaris } from "../html5/app/definition";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import { newPlayedGame, playStep, savedFile } from "../test/fixtures/random-play";
 import type { ManagementGame } from "./definition";
 import { createEngine, type Engine } from "./engine";
@@ -14,8 +14,8 @@ const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}
 /** Whether the keys keep the order of the record's fields; unset fields are left out of the file. */
 function inFieldOrder(keys: string[], record: object): boolean {
   const order = Object.keys(record);
-  const known = keys.filter((key) => order.includes(key));
-  return known.every((key, i) => i === 0 || order.indexOf(known[i - 1]) < order.indexOf(key));
+  const positions = keys.filter((key) => order.includes(key)).map((key) => order.indexOf(key));
+  return positions.join() === [...positions].sort((a, b) => a - b).join();
 }
 
 /** Faults of the text against the saved-game format; none for a sound file. */
@@ -50,7 +50,7 @@ function reload(definition: ManagementGame, played: ReturnType<typeof newPlayedG
 describe("save then load", () => {
   test.each([
     ["Vantaris", vantaris],
-    ["the outpost", fixtureDefinition],
+    ["the outpost", kesslerDrift],
   ])(
     "gives back an equal state for every state random play reaches in %s",
     (name, definition) => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { onGameFileOpened, onTamselStatusChange } from "./load-game";
 import { saveFileName } from "./saved-game";
 import { currentGame, testEngine } from "./test-support";
@@ -45,7 +45,7 @@ describe("a saved game the rules could not play", () => {
   ])("%s is refused, naming the field, and a new company starts", (_case, document, field) => {
     const { e, framework } = testEngine();
     onGameFileOpened(e, fileOf({ cash: 5000, ...document }));
-    const [[, action, label]] = framework.argsOf("logEvent");
+    const [, action, label] = framework.argsOf("logEvent")[0] ?? [];
     expect(action).toBe("loadgame2");
     expect(label).toContain(`The saved game's ${field} is not sound`);
     expect(e.currentGame).toMatchObject({ cash: 2000, businesses: [] });
@@ -55,7 +55,7 @@ describe("a saved game the rules could not play", () => {
     ["a number that overflows", `{"cash":1e999}`],
     ["an entry keyed __proto__ that is not a resource", `{"resources":{"__proto__":{"polluted":true}}}`],
   ])("%s is refused", (_case, json) => {
-    const { e, framework } = testEngine({ definition: fixtureDefinition });
+    const { e, framework } = testEngine({ definition: kesslerDrift });
     onGameFileOpened(e, json);
     expect(framework.argsOf("logEvent").map((args) => args[1])).toEqual(["loadgame1", "loadgame2"]);
     expect(e.currentGame?.currentStorage).toBe(0);
@@ -93,7 +93,7 @@ describe("a stored business that lacks what its constructor needs", () => {
       e,
       fileOf({ cash: 100, businesses: [{ name: "Gone Company", image: "x.png", rate: 3 }] }),
     );
-    expect(framework.argsOf("logEvent")[0][2]).toContain("A stored business lacks its profit");
+    expect(framework.argsOf("logEvent")[0]?.[2]).toContain("A stored business lacks its profit");
     expect(e.currentGame?.businesses).toEqual([]);
   });
 });

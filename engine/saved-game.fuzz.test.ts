@@ -1,14 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { vantaris } from "../html5/app/definition";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import { newPlayedGame, playStep, savedFile } from "../test/fixtures/random-play";
 import { type ManagementGame, validateDefinition } from "./definition";
 import { createEngine } from "./engine";
 import { onGameFileOpened } from "./load-game";
 import { saveFileName, saveTime } from "./saved-game";
 import { Business, GameData, JailedWorker } from "./state";
-import { FakeTimers, FixedClock, RecordingFramework } from "./test-support";
+import { entryAt, FakeTimers, FixedClock, RecordingFramework } from "./test-support";
 import { processTick } from "./tick";
 
 /**
@@ -36,7 +36,7 @@ function savesOf(definition: ManagementGame, wanted: number): string[] {
 // Checked once: an engine takes a definition it already checked as it stands.
 const games: { definition: ManagementGame; saves: string[] }[] = [
   { definition: validateDefinition(vantaris), saves: savesOf(vantaris, 3) },
-  { definition: validateDefinition(fixtureDefinition), saves: savesOf(fixtureDefinition, 3) },
+  { definition: validateDefinition(kesslerDrift), saves: savesOf(kesslerDrift, 3) },
 ];
 
 const latin1 = (text: string) => Buffer.from(text, "latin1").toString("base64");
@@ -86,7 +86,7 @@ type Case = { game: number; text: string; kind: string };
 function caseOf(kind: string, body: (saves: string[]) => fc.Arbitrary<string>): fc.Arbitrary<Case> {
   return fc
     .integer({ min: 0, max: games.length - 1 })
-    .chain((game) => body(games[game].saves).map((text) => ({ game, text, kind })));
+    .chain((game) => body(entryAt(games, game).saves).map((text) => ({ game, text, kind })));
 }
 
 const save = (saves: string[]) => fc.constantFrom(...saves);
@@ -150,10 +150,10 @@ const wrongType = caseOf("wrong type", (saves) =>
     .map(([text, at, { value, raw }, asPlain]) => {
       const document = JSON.parse(plain(text));
       const paths = pathsOf(document);
-      const path = paths[at % paths.length];
+      const path = entryAt(paths, at % paths.length, "document's paths");
       let holder = document;
       for (const key of path.slice(0, -1)) holder = holder[key];
-      holder[path[path.length - 1]] = value;
+      holder[entryAt(path, -1, "path")] = value;
       let json = JSON.stringify(document);
       if (raw !== undefined) json = json.replace('"\\u0001raw\\u0001"', raw);
       return asPlain ? json : latin1(json);
@@ -167,7 +167,7 @@ const duplicateKey = caseOf("duplicate key", (saves) =>
     .map(([text, at, value, before]) => {
       const json = plain(text);
       const keys = [...json.matchAll(/"([^"\\]*)":/g)];
-      const key = keys[at % keys.length];
+      const key = entryAt(keys, at % keys.length, "save's keys");
       const index = key.index ?? 0;
       const copy = `"${key[1]}":${JSON.stringify(value)}`;
       if (before) return latin1(`${json.slice(0, index)}${copy},${json.slice(index)}`);
@@ -195,7 +195,7 @@ const protoKey = caseOf("__proto__ key", (saves) =>
     .map(([text, at, value]) => {
       const json = plain(text);
       const braces = [...json.matchAll(/\{/g)];
-      const index = (braces[at % braces.length].index ?? 0) + 1;
+      const index = (entryAt(braces, at % braces.length, "save's objects").index ?? 0) + 1;
       const entry = `"__proto__":${value}`;
       return latin1(`${json.slice(0, index)}${entry}${json[index] === "}" ? "" : ","}${json.slice(index)}`);
     }),
@@ -240,7 +240,7 @@ const readers = games.map(({ definition }) => {
   return { framework, e: createEngine({ definition, framework, now: clock, timers: FakeTimers() }) };
 });
 const stateKinds = readers.map(({ e }) => kindsOf(GameData(e)));
-const businessKinds = kindsOf(Business(readers[0].e, "", "", 0, 0, 0, 0));
+const businessKinds = kindsOf(Business(entryAt(readers, 0).e, "", "", 0, 0, 0, 0));
 
 type Outcome = "sound" | "new company";
 
@@ -251,7 +251,7 @@ type Outcome = "sound" | "new company";
  */
 function outcomeOf({ game, text }: Case, throughQuarterEnd = false): Outcome | { fault: string } {
   const fault = (what: string) => ({ fault: what });
-  const { definition } = games[game];
+  const { definition } = entryAt(games, game, "games");
   const framework = RecordingFramework();
   const e = createEngine({ definition, framework, now: clock, timers: FakeTimers(), random: () => 0.5 });
   try {
@@ -269,7 +269,7 @@ function outcomeOf({ game, text }: Case, throughQuarterEnd = false): Outcome | {
       return fault("a refused file left something other than a new company");
     return "new company";
   }
-  const faults = kindFaults(state as unknown as Record<string, unknown>, stateKinds[game], "game");
+  const faults = kindFaults(state as unknown as Record<string, unknown>, entryAt(stateKinds, game), "game");
   for (const [i, business] of state.businesses.entries())
     faults.push(
       ...kindFaults(business as unknown as Record<string, unknown>, businessKinds, `businesses[${i}]`),
@@ -290,7 +290,7 @@ function outcomeOf({ game, text }: Case, throughQuarterEnd = false): Outcome | {
   if (infinite.length > 0) return fault(`not finite after ticking: ${infinite.slice(0, 3).join(", ")}`);
   saveTime(e);
   const written = framework.files.get(saveFileName) ?? "";
-  const reader = readers[game];
+  const reader = entryAt(readers, game, "readers");
   reader.e.currentGame = null;
   onGameFileOpened(reader.e, written);
   if (reader.e.currentGame === null) return fault("its save does not load");
@@ -306,9 +306,9 @@ function outcomeOf({ game, text }: Case, throughQuarterEnd = false): Outcome | {
  * company set, so that a sweep over its fields reaches every field a save can hold.
  */
 function fullDocument(game: number): Record<string, unknown> {
-  const { definition, saves } = games[game];
-  const document = JSON.parse(plain(saves[0])) as Record<string, unknown>;
-  const fresh = GameData(readers[game].e) as unknown as Record<string, unknown>;
+  const { definition, saves } = entryAt(games, game, "games");
+  const document = JSON.parse(plain(entryAt(saves, 0, "game's saves"))) as Record<string, unknown>;
+  const fresh = GameData(entryAt(readers, game, "readers").e) as unknown as Record<string, unknown>;
   for (const field of Object.keys(fresh)) if (document[field] === undefined) document[field] = 0;
   const crime = definition.crimes[0]?.name ?? "Smuggling";
   const jailed = document.jailedWorkers as unknown[];
@@ -316,7 +316,7 @@ function fullDocument(game: number): Record<string, unknown> {
   const charges = document.criminalCharges as Record<string, number>;
   if (Object.keys(charges).length === 0) charges[crime] = 1;
   const techs = document.unlockedTechs as string[];
-  if (techs.length === 0) techs.push(definition.technologies[0].name);
+  if (techs.length === 0) techs.push(entryAt(definition.technologies, 0, "technologies").name);
   const resources = document.resources as Record<string, unknown>;
   if (Object.keys(resources).length === 0)
     resources.Ore = { name: "Ore", price: 3, inv: 1, isUnlocked: true };
@@ -325,6 +325,7 @@ function fullDocument(game: number): Record<string, unknown> {
     if (Object.keys(years).length === 0) years["0"] = record === "historicPerformance" ? { 0: 10 } : {};
   }
   const quarters = (document.quarterlyPerformance as Record<string, Record<string, unknown>>)["0"];
+  if (quarters === undefined) throw new Error("The save's quarterly records have no year 0");
   if (Object.keys(quarters).length === 0) quarters["1"] = { revenue: 1, expense: 2, illegal: 0, net: -1 };
   return document;
 }
@@ -381,7 +382,7 @@ function everyFieldCases(): Case[] {
       for (const value of values) {
         const damaged = JSON.parse(json);
         const holder = valueAt(damaged, path.slice(0, -1)) as Record<string | number, unknown>;
-        const key = path[path.length - 1];
+        const key = entryAt(path, -1, "path");
         const raw =
           typeof value === "object" && value !== null && "raw" in value ? String(value.raw) : undefined;
         if (value === removed) {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { shutDownBusiness } from "./crime";
 import { getResourceDefByName, type ResourceDefinition } from "./definition";
 import type { Engine } from "./engine";
@@ -115,7 +115,7 @@ describe("the saved-game document", () => {
     expect(savedJson(framework.files)).toContain("\\u03a9mega Bar \\ud83d\\ude80");
     const other = testEngine();
     onGameFileOpened(other.e, framework.files.get(saveFileName));
-    expect(other.e.currentGame?.businesses[0].customName).toBe("Ωmega Bar 🚀");
+    expect(other.e.currentGame?.businesses[0]?.customName).toBe("Ωmega Bar 🚀");
   });
 
   test("any name at all, lone surrogates included, is saved and read back as it was", () => {
@@ -127,7 +127,7 @@ describe("the saved-game document", () => {
         saveTime(e);
         const other = testEngine();
         onGameFileOpened(other.e, framework.files.get(saveFileName));
-        expect(other.e.currentGame?.businesses[0].customName).toBe(customName);
+        expect(other.e.currentGame?.businesses[0]?.customName).toBe(customName);
         expect(JSON.stringify(other.e.currentGame)).toBe(JSON.stringify(e.currentGame));
       }),
       { numRuns: 200 },
@@ -268,7 +268,7 @@ describe("installing a file", () => {
     expect(Object.getPrototypeOf(game.businesses[0])).toBe(Object.prototype);
     expect(Object.getPrototypeOf(game.criminalCharges)).toBeNull();
     expect(Object.getPrototypeOf(game.historicPerformance["0"])).toBeNull();
-    expect(game.businesses[0].isRunning).toBe(false);
+    expect(game.businesses[0]?.isRunning).toBe(false);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(JSON.stringify(game)).toContain('"__proto__":{"cash":1}');
   });
@@ -423,7 +423,7 @@ describe("what the player does through the engine is saved as it is done", () =>
       "paying one off",
       ({ e }) => {
         onFinalLoanSelection(e, buildLoan(e, "One Year Business Loan", 5000, 12));
-        e.pendingLoan = currentGame(e).loans[0];
+        e.pendingLoan = currentGame(e).loans[0] ?? null;
         closeOutPendingLoan(e);
       },
       { cash: 10000, loans: [] },
@@ -462,14 +462,14 @@ describe("what the player does through the engine is saved as it is done", () =>
       { jailedWorkers: [expect.objectContaining({ fine: 2000 }), expect.anything(), expect.anything()] },
     ],
   ])("%s", (_case, act, saved) => {
-    const t = testEngine({ definition: fixtureDefinition });
+    const t = testEngine({ definition: kesslerDrift });
     currentGame(t.e);
     act(t);
     expect(savedDocument(t.framework.files)).toMatchObject(saved);
   });
 
   test("a catch-up leaves the saving to its own end", () => {
-    const { e, framework } = testEngine({ definition: fixtureDefinition });
+    const { e, framework } = testEngine({ definition: kesslerDrift });
     currentGame(e);
     onFinalLoanSelection(e, buildLoan(e, "Ten Year Business Loan", 2e6, 120));
     framework.files.clear();

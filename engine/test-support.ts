@@ -1,4 +1,4 @@
-import { vantaris } from "../html5/app/definition";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import type { ManagementGame } from "./definition";
 import { getBusinessDefByName } from "./definition";
 import {
@@ -285,4 +285,11 @@ export function ownBusiness(e: Engine, name: string, fields: Partial<Business> =
   Object.assign(business, fields);
   game.businesses.push(business);
   return business;
+}
+
+/** The entry at `index` (from the end when negative); a test that finds none there fails saying so. */
+export function entryAt<T>(list: readonly T[], index: number, what = "list"): T {
+  const entry = list.at(index);
+  if (entry === undefined) throw new Error(`The ${what} has no entry at ${index}: it holds ${list.length}`);
+  return entry;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { vantaris } from "../html5/app/definition";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import { playCatchup } from "./catchup";
 import type { CompanyDefinition, ManagementGame } from "./definition";
 import {
@@ -102,13 +102,13 @@ describe("a business's cycle", () => {
     expect(smelter.isRunning).toBe(false);
     expect(framework.toasts()).toEqual(["Waiting on Resources!"]);
     expect(game.resources.Ore).toMatchObject({ inv: 0 });
-    game.resources.Ore.inv = 6;
+    game.resources.Ore!.inv = 6;
     runBusiness(e, smelter);
     expect(smelter.isRunning).toBe(true);
-    expect(game.resources.Ore.inv).toBe(0);
+    expect(game.resources.Ore?.inv).toBe(0);
     ownBusiness(e, "Automated Silo");
     ticks(e, 3);
-    expect(game.resources.Ingot.inv).toBe(3);
+    expect(game.resources.Ingot?.inv).toBe(3);
   });
 });
 
@@ -184,12 +184,12 @@ describe("a tick", () => {
     const { e } = testEngine({ definition: workshop });
     const game = currentGame(e);
     game.AccountantCount = 2;
-    ownBusiness(e, "Ore Refinery", { manager: 2, stack: 2 });
+    const refinery = ownBusiness(e, "Ore Refinery", { manager: 2, stack: 2 });
     const silo = ownBusiness(e, "Automated Silo", { stack: 2 });
     processTick(e);
     expect(game).toMatchObject({ employeeCount: 22, workerCount: 16, managerCount: 4, storageCap: 20 });
     expect(game.currentDailyRevenue).toBeCloseTo(
-      getBusinessRevenuePerDay(e, game.businesses[0]) + getBusinessRevenuePerDay(e, silo),
+      getBusinessRevenuePerDay(e, refinery) + getBusinessRevenuePerDay(e, silo),
       9,
     );
   });
@@ -262,8 +262,8 @@ describe("the calendar", () => {
     Object.assign(game, { month: 11, day: 29, dayCounter: 299, cash: 50000 });
     processTick(e);
     expect(game).toMatchObject({ year: 1, month: 0, day: 0 });
-    expect(game.historicPerformance["0"]["11"]).toBe(50000);
-    expect(game.quarterlyPerformance["0"]["4"]).toBeDefined();
+    expect(game.historicPerformance["0"]?.["11"]).toBe(50000);
+    expect(game.quarterlyPerformance["0"]?.["4"]).toBeDefined();
     expect(game.cash).toBe(50000 - Math.trunc(65000 / 12));
   });
 
@@ -274,7 +274,7 @@ describe("the calendar", () => {
     game.loans.push(Loan("Test Loan", 12000, 12, 0.0512, 51.2, 1000, 1051.2));
     Object.assign(game, { day: 14, dayCounter: 299, cash: 3000 });
     processTick(e);
-    expect(game.loans[0].maturity).toBe(11);
+    expect(game.loans[0]?.maturity).toBe(11);
     expect(game.cash).toBe(3000 - 1051);
     Object.assign(game, { day: 21, dayCounter: 299, cash: 100 });
     processTick(e);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { estimateQuarterTax, Loan, NameMap } from "../engine";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { entryAt } from "../engine/test-support";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { showAccountingScreen, showLegalScreen } from "./accounting-legal";
 import { testPage } from "./test-page";
 
@@ -13,7 +14,7 @@ function quarter(t: ReturnType<typeof testPage>, revenue: number, expense: numbe
 
 function report(t: ReturnType<typeof testPage>) {
   showAccountingScreen(t.p);
-  return t.shell.list("Accounting").items[1].overflow ?? [];
+  return entryAt(t.shell.list("Accounting").items, 1, "Accounting list").overflow ?? [];
 }
 
 describe("the Accounting list", () => {
@@ -82,7 +83,7 @@ describe("the Accounting list", () => {
   });
 
   test("a losing quarter owes nothing, and illegal revenue is neither taxed nor reported", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().AccountantCount = 1;
     quarter(t, 100, 300, 1000);
     expect(report(t)).toEqual([
@@ -133,7 +134,7 @@ describe("the Accounting list", () => {
 
 describe("the Legal list", () => {
   test("a clean record shows the department alone", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().lawyerCount = 2;
     t.game().lawyerSalary = 300000;
     showLegalScreen(t.p);
@@ -152,7 +153,7 @@ describe("the Legal list", () => {
   });
 
   test("the criminal record lists fines, raids, every charge and the time served", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     const game = t.game();
     game.chargesDropped = 3;
     game.rapFinesPaid = 4500;
@@ -163,7 +164,7 @@ describe("the Legal list", () => {
     game.daysServed = 30;
     showLegalScreen(t.p);
     const [department, record] = t.shell.list("Legal").items;
-    expect(department.overflow).toEqual([{ pre: "Charges Dropped: ", post: "3" }]);
+    expect(department?.overflow).toEqual([{ pre: "Charges Dropped: ", post: "3" }]);
     expect(record).toEqual({
       title: "Criminal Record",
       description: "Here is your current history of run-ins with the law.",
@@ -179,7 +180,7 @@ describe("the Legal list", () => {
   });
 
   test("the department leads to the legal team; the record leads nowhere", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().daysServed = 1;
     showLegalScreen(t.p);
     t.shell.pick("Criminal Record");

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
 import { ownBusiness } from "../engine/test-support";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import type { ThrennicApi } from "../html5/js/contracts";
-import { fixtureDefinition } from "../test/fixtures/definition";
 import { externalLinkAddress, gooseUpMenu, onMenuOptionSelected, onPadDown } from "./commands";
 import { toggleFinancial } from "./financial-report";
 import { GamePage } from "./page";
@@ -68,7 +68,7 @@ describe("the menu", () => {
   });
 
   test("a game with crimes and resources offers Legal and Resources, and no community without its page", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.e.allowAudio = false;
     gooseUpMenu(t.p);
     expect(menuLabels(t)).toEqual([
@@ -165,7 +165,7 @@ describe("the menu", () => {
 
   test("a store address the link lacks falls back to the default", () => {
     const t = testPage({
-      definition: { ...fixtureDefinition, externalLink: { name: "Other", default: "https://example.org/" } },
+      definition: { ...kesslerDrift, externalLink: { name: "Other", default: "https://example.org/" } },
     });
     expect(externalLinkAddress(t.p)).toBe("https://example.org/");
   });

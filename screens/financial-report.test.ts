@@ -24,7 +24,7 @@ function rows(t: TestPage): string[][] {
 }
 
 function ownTwo(t: TestPage) {
-  return [ownBusiness(t.e, "Ore Mining Operation"), ownBusiness(t.e, "Chop Shop", { manager: 2 })];
+  return [ownBusiness(t.e, "Ore Mining Operation"), ownBusiness(t.e, "Chop Shop", { manager: 2 })] as const;
 }
 
 describe("the financial report", () => {
@@ -37,7 +37,7 @@ describe("the financial report", () => {
     expect(rows(t)).toEqual([]);
     expect(byId(t.p, "revenueReportTotal").textContent).toBe("$0");
     expect(t.shell.of("handleBackFunction")).toHaveLength(1);
-    expect(typeof t.shell.of("handleBackFunction")[0][0]).toBe("function");
+    expect(typeof t.shell.of("handleBackFunction")[0]?.[0]).toBe("function");
     inGameUpdate(t.e);
     expect(rows(t).map(([name]) => name)).toEqual(["Ore Mining Operation", "Chop Shop"]);
     expect(byId(t.p, "revenueReportTotal").textContent).toMatch(/^\$/);
@@ -50,7 +50,7 @@ describe("the financial report", () => {
     expect(addBusinessToFinancialListing(t.p, managed)).toBeGreaterThan(0);
     const cells = Array.from(byId(t.p, "revenueReportBody").querySelectorAll<HTMLElement>(".report-revenue"));
     expect(cells.map((cell) => cell.style.color)).toEqual(["#EA7979", "#ffffff"]);
-    expect(rows(t)[0][1]).toMatch(/^\$-/);
+    expect(rows(t)[0]?.[1]).toMatch(/^\$-/);
   });
 
   test.each([
@@ -73,7 +73,7 @@ describe("the financial report", () => {
     addBusinessToFinancialListing(t.p, business);
     expect(byId(t.p, "revenueReportBody").children).toHaveLength(1);
     expect(byId(t.p, "revenueReportBody").firstElementChild).toBe(row);
-    expect(rows(t)[0][0]).toBe("Ore Mining Operation (x2)");
+    expect(rows(t)[0]?.[0]).toBe("Ore Mining Operation (x2)");
   });
 
   test("after a rename the rows are dropped and rebuilt with the new name, as text", () => {
@@ -84,7 +84,7 @@ describe("the financial report", () => {
     redrawFinancialReport(t.p);
     expect(rows(t)).toEqual([]);
     addBusinessToFinancialListing(t.p, business);
-    expect(rows(t)[0][0]).toBe("<b>Mine</b>");
+    expect(rows(t)[0]?.[0]).toBe("<b>Mine</b>");
     expect(byId(t.p, "revenueReportBody").querySelector("b")).toBeNull();
   });
 
@@ -99,7 +99,8 @@ describe("the financial report", () => {
       reachedBackground = true;
     });
     const view = t.p.doc.defaultView as unknown as typeof globalThis;
-    const cell = byId(t.p, `fin-rpt-row-${second.businessId}`).children[1];
+    const cell = byId(t.p, `fin-rpt-row-${second.businessId}`).children.item(1);
+    if (cell === null) throw new Error("The business's row has no revenue cell");
     cell.dispatchEvent(new view.MouseEvent("click", { bubbles: true }));
     expect(t.game().selectedBusinessIndex).toBe(1);
     expect(t.e.financialReportOpen).toBe(false);

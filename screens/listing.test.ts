@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { modifyResourceAmount } from "../engine/resources";
-import { vantaris } from "../html5/app/definition";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import { toggleFinancial } from "./financial-report";
 import { onTechSelected, showTechWindow, toggleNewBusinessListing } from "./listing";
 import { testPage } from "./test-page";
@@ -48,7 +48,7 @@ describe("the new-business listing", () => {
       icon: "images/game/oremining.png",
       overflow: [{ pre: "Workers", icon: "images/ui/worker.png", post: "1" }],
     });
-    expect(mine.tag).toBe(t.e.definition.companies[0]);
+    expect(mine?.tag).toBe(t.e.definition.companies[0]);
     // 2000 in cash: only the mine is affordable.
     expect(list.items.slice(2).every((item) => item["status-color"] === "#F44336")).toBe(true);
   });
@@ -60,7 +60,7 @@ describe("the new-business listing", () => {
     expect(t.shell.list("New Business").items[2]).toMatchObject({ title: "Chop Shop", "status-color": null });
     t.game().cash = 9999;
     toggleNewBusinessListing(t.p);
-    expect(t.shell.list("New Business").items[2]["status-color"]).toBe("#F44336");
+    expect(t.shell.list("New Business").items[2]?.["status-color"]).toBe("#F44336");
   });
 
   test("picking a company buys it, the technology entry opens the window, dismissing does nothing", () => {
@@ -109,7 +109,7 @@ describe("the new-business listing", () => {
   });
 
   test("companies are listed with their detail lines once their input resources are known", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     const listed = () => {
       toggleNewBusinessListing(t.p);
       return t.shell.list("New Business").items;
@@ -144,7 +144,7 @@ describe("the new-business listing", () => {
   });
 
   test("the production meter's resource icons are rebuilt with the catalogue", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.p.doc.getElementById("businessCardMeterReadoutResources")?.replaceChildren();
     toggleNewBusinessListing(t.p);
     expect(t.p.doc.getElementById("meter-readout-resource-Spice")?.getAttribute("src")).toBe(
@@ -195,9 +195,9 @@ describe("the technology window", () => {
 
     const blocked = testPage({
       definition: {
-        ...fixtureDefinition,
+        ...kesslerDrift,
         // Each technology waits for one that is never offered.
-        technologies: fixtureDefinition.technologies.map((tech) => ({
+        technologies: kesslerDrift.technologies.map((tech) => ({
           ...tech,
           requiresTech: ["Deep Scanners"],
         })),
@@ -235,7 +235,7 @@ describe("research", () => {
     expect(t.p.businessListItems.map((item) => item.title)).toContain("Rum Distillery");
     expect(t.shell.of("playSoundEffect")).toHaveLength(0);
     // saved at once, so that the research paid for is never lost
-    const [[name, content]] = t.shell.of("saveFile");
+    const [name, content] = t.shell.of("saveFile")[0] ?? [];
     expect(name).toBe("mbe_save.mbe");
     expect(JSON.parse(atob(String(content)))).toMatchObject({
       cash: 10000,

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Loan } from "../engine";
 import { getResourceDefByName } from "../engine/definition";
 import { modifyResourceAmount } from "../engine/resources";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { showAccountingScreen } from "./accounting-legal";
 import {
   onLoanAmountInput,
@@ -87,7 +87,7 @@ describe("the loan screens", () => {
     const t = testPage();
     borrow(t, amount);
     expect(t.shell.lists().at(-1)?.title).toBe(title);
-    expect(t.shell.list(title).items[0].description).toBe("$5,000 at 5.12%");
+    expect(t.shell.list(title).items[0]?.description).toBe("$5,000 at 5.12%");
   });
 
   test("one unit above the limit is refused", () => {
@@ -164,7 +164,7 @@ function sellable(t: ReturnType<typeof testPage>, name: string) {
 
 describe("the resource screens", () => {
   test("the storage entry leads the unlocked resources, each with its market value", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     const game = t.game();
     game.storageCap = 20;
     modifyResourceAmount(t.e, "Ice", 7);
@@ -210,7 +210,7 @@ describe("the resource screens", () => {
     [0, 0, "0/0 (0%)", null],
     [3, 0, "3/0 (100%)", "#ff0000"],
   ])("%s held of %s shows %s", (held, cap, status, colour) => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().currentStorage = held;
     t.game().storageCap = cap;
     showResources(t.p);
@@ -218,7 +218,7 @@ describe("the resource screens", () => {
   });
 
   test("selling with the slider takes the units and credits their price, contraband as illegal", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     const game = t.game();
     game.storageCap = 100;
     modifyResourceAmount(t.e, "Spice", 10);
@@ -238,7 +238,7 @@ describe("the resource screens", () => {
     expect(t.shell.slide(3.8)).toBe("3 for $120.00");
     const cash = game.cash;
     t.shell.press("Sell");
-    expect(game.resources.Spice.inv).toBe(7);
+    expect(game.resources.Spice?.inv).toBe(7);
     expect(game.cash).toBe(cash + 120);
     expect(game.accounting.illegal?.quarter).toBe(120);
     expect(game.accounting.revenue.quarter).toBe(0);
@@ -247,22 +247,22 @@ describe("the resource screens", () => {
   });
 
   test("the slider shows the price of the amount chosen, and selling nothing does nothing", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().storageCap = 100;
     modifyResourceAmount(t.e, "Ice", 5);
-    t.game().resources.Ice.price = 2.5;
+    t.game().resources.Ice!.price = 2.5;
     onResourceSelected(t.p, sellable(t, "Ice"));
     expect(t.shell.slide(3)).toBe("3 for $7.50");
     t.shell.slide(0);
     t.shell.press("Sell");
-    expect(t.game().resources.Ice.inv).toBe(5);
+    expect(t.game().resources.Ice?.inv).toBe(5);
     expect(t.shell.lists()).toHaveLength(0);
     t.shell.press("Cancel");
     expect(t.shell.lists().at(-1)?.title).toBe("Resources");
   });
 
   test("a resource that cannot be sold, or that the player has none of", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     onResourceSelected(t.p, sellable(t, "Relics"));
     expect(t.game().resources.Relics).toMatchObject({ inv: 0, isUnlocked: false });
     expect(t.shell.calls).toEqual([]);
@@ -272,7 +272,7 @@ describe("the resource screens", () => {
   });
 
   test("the storage entry and a dismissed list do nothing", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     showResources(t.p);
     t.shell.pick("Storage");
     t.shell.dismissList();

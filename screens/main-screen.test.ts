@@ -3,9 +3,9 @@ import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, test } from "vitest";
 import { createEngine, inGameUpdate } from "../engine";
 import { FakeTimers, FixedClock, ownBusiness } from "../engine/test-support";
-import { vantaris } from "../html5/app/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import type { ThrennicApi } from "../html5/js/contracts";
-import { fixtureDefinition } from "../test/fixtures/definition";
 import { buildMainScreen } from "./main-layout";
 import { nextBusiness, previousBusiness, timeText, updateDisplays } from "./main-screen";
 import { byId, GamePage } from "./page";
@@ -187,7 +187,7 @@ describe("the card", () => {
     ],
     ["Ice Harvester", {}, { businessStorageStat: false, businessCardMeterHolder: true }],
   ])("%s with %o shows %o", (name, fields, areas) => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     ownBusiness(t.e, name, fields);
     updateDisplays(t.p);
     const seen = Object.fromEntries(Object.keys(areas).map((id) => [id, shown(t, id)]));
@@ -195,7 +195,7 @@ describe("the card", () => {
   });
 
   test("the meter shows the icons of what the business produces, and the waiting-on line what it lacks", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     ownBusiness(t.e, "Fuel Cracker");
     t.game().resources.Ice = { name: "Ice", price: 4, inv: 4, isUnlocked: true };
     t.e.view.populateBusinessListing?.();
@@ -212,7 +212,7 @@ describe("the card", () => {
   });
 
   test("a stacked business waits on the inputs of every copy, as its run needs them", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     ownBusiness(t.e, "Fuel Cracker", { stack: 2 });
     t.game().resources.Ice = { name: "Ice", price: 4, inv: 9, isUnlocked: true };
     updateDisplays(t.p);
@@ -273,7 +273,7 @@ describe("the readouts", () => {
   });
 
   test("resource lines follow the player's records, and the whole block is left alone on a narrow view", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().resources.Fuel = { name: "Fuel", price: 12, inv: 12345, isUnlocked: true };
     t.game().resources.Ice = { name: "Ice", price: 4, inv: 3, isUnlocked: false };
     updateDisplays(t.p);
@@ -290,7 +290,7 @@ describe("the readouts", () => {
 
 describe("the redraw", () => {
   test("writes nothing to an unchanged screen", async () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     ownBusiness(t.e, "Fuel Cracker");
     ownBusiness(t.e, "Ice Harvester", { isRunning: true });
     t.game().resources.Ice = { name: "Ice", price: 4, inv: 1, isUnlocked: true };
@@ -375,7 +375,7 @@ describe("the controls", () => {
     const plain = wiredPage();
     click(plain, "moneyHolder");
     expect(plain.e.financialReportOpen).toBe(true);
-    const stocked = wiredPage({ definition: fixtureDefinition });
+    const stocked = wiredPage({ definition: kesslerDrift });
     click(stocked, "moneyHolder");
     expect(stocked.e.financialReportOpen).toBe(false);
     expect(stocked.shell.lists().at(-1)?.title).toBe("Resources");

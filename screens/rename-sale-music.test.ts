@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { decodeSavedGame, onPause, saveFileName } from "../engine";
 import { openBusiness } from "../engine/operations";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { toggleFinancial } from "./financial-report";
 import {
   isSongPlaying,
@@ -58,10 +58,10 @@ describe("renaming", () => {
   test("stores the name trimmed and in plain letters, saves at once and redraws the card and the report", () => {
     const t = withChopShop();
     toggleFinancial(t.p);
-    t.e.view.addBusinessToFinancialListing?.(t.game().businesses[0]);
+    t.e.view.addBusinessToFinancialListing?.(t.game().businesses[0]!);
     renameSelected(t.p);
     t.shell.answerInput("  Crème Brûlée <Garage>  ");
-    expect(t.game().businesses[0].customName).toBe("Creme Brulee <Garage>");
+    expect(t.game().businesses[0]?.customName).toBe("Creme Brulee <Garage>");
     expect(savedNames(t)).toEqual(["Creme Brulee <Garage>"]);
     expect(t.p.doc.getElementById("businessCardName")?.textContent).toBe("Creme Brulee <Garage>");
     expect(t.p.doc.getElementById("revenueReportBody")?.children).toHaveLength(0);
@@ -92,7 +92,7 @@ describe("renaming", () => {
     expect(t.shell.alerts()).toEqual([
       { title: "Invalid Name", message: "The name you have picked is not valid." },
     ]);
-    expect(t.game().businesses[0].customName).toBe("Chop Shop");
+    expect(t.game().businesses[0]?.customName).toBe("Chop Shop");
     expect(t.shell.of("saveFile")).toEqual([]);
   });
 
@@ -168,13 +168,13 @@ describe("the music", () => {
 
   test("a single track plays again and again; an empty soundtrack plays nothing", () => {
     const one = testPage({
-      definition: { ...fixtureDefinition, soundtrack: [{ name: "jazz.mid", length: 109 }] },
+      definition: { ...kesslerDrift, soundtrack: [{ name: "jazz.mid", length: 109 }] },
     });
     playNextSong(one.p);
     one.shell.endSong();
     expect(songs(one)).toEqual(["jazz", "jazz"]);
 
-    const none = testPage({ definition: { ...fixtureDefinition, soundtrack: [] } });
+    const none = testPage({ definition: { ...kesslerDrift, soundtrack: [] } });
     playNextSong(none.p);
     expect(none.shell.calls).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Business } from "../engine";
-import { fixtureDefinition } from "../test/fixtures/definition";
+import { entryAt } from "../engine/test-support";
+import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import {
   hireAccountantDialog,
   hrStaffingDialog,
@@ -36,13 +37,14 @@ describe("the Human Resources list", () => {
       "Accountants",
     ]);
     const [labor, hr, workers] = list.items;
-    expect(labor.status).toBeUndefined();
-    expect(labor.overflow).toEqual([
+    expect(labor).toBeDefined();
+    expect(labor!.status).toBeUndefined();
+    expect(labor!.overflow).toEqual([
       { pre: "Annual Labor Costs: ", post: "$305,000" },
       { pre: "Monthly Labor Costs: ", post: "$25,417" },
     ]);
     expect(hr).toMatchObject({ status: "Annual Expenses: $0.00", tag: "staff" });
-    expect(hr.overflow?.[1]).toEqual({ pre: "Salary: ", post: "$0.00" });
+    expect(hr?.overflow?.[1]).toEqual({ pre: "Salary: ", post: "$0.00" });
     expect(workers).toMatchObject({
       status: "Annual Expenses: $195,000",
       overflow: [
@@ -53,7 +55,7 @@ describe("the Human Resources list", () => {
   });
 
   test("a definition with crimes adds the lawyers and the inmates", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().jailedWorkers.length = 0;
     t.game().jailedWorkers.push({ days: 3, fine: 0, wallet: 0, mood: 80, crime: "Smuggling" });
     showHR(t.p);
@@ -124,7 +126,7 @@ describe("the staffing lists", () => {
       "Fire HR Manager",
       "Adjust Salary",
     ]);
-    expect(t.shell.list("Human Resources Staff").items[2].overflow).toEqual([
+    expect(t.shell.list("Human Resources Staff").items[2]?.overflow).toEqual([
       { pre: "Current: ", post: "$0.00" },
       { pre: "National Average: ", post: "$0.00" },
     ]);
@@ -148,7 +150,7 @@ describe("the staffing lists", () => {
   test("hiring an accountant goes through the books, which tell the new costs once", () => {
     const t = testPage();
     hireAccountantDialog(t.p);
-    expect(t.shell.list("Accounting Staff").items[0].description).toBe(
+    expect(t.shell.list("Accounting Staff").items[0]?.description).toBe(
       "Hiring a company-wide accountant is free, but you must pay their annual salary of $250,000.  Each accountant you hire will reduce the amount of corporate tax you must pay.  You must balance your tax savings with the cost of employing additional accountants.",
     );
     t.shell.pick("Hire Accountant");
@@ -164,7 +166,7 @@ describe("the staffing lists", () => {
   });
 
   test("lawyers are hired and fired with the legal team's words", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     legalStaffingDialog(t.p);
     t.shell.pick("Hire Lawyer");
     t.shell.pick("Hire Lawyer");
@@ -223,12 +225,12 @@ describe("salary answers", () => {
     const t = testPage();
     managerSalaryDialog(t.p);
     t.shell.answerInput("90000");
-    t.shell.toasts()[0].action?.func?.();
+    entryAt(t.shell.toasts(), 0, "toasts").action?.func?.();
     expect(t.shell.lists().at(-1)?.title).toBe("Human Resources");
   });
 
   test("a minimum wage bounds salaries from below and is named in the prompt", () => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().hrCount = 1;
     hireAccountantDialog(t.p);
     t.shell.pick("Adjust Salary");
@@ -262,7 +264,7 @@ describe("salary answers", () => {
       "lawyerSalary",
     ],
   ] as const)("each department sets its own salary", (open, prompt, toast, field) => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     t.game().hrCount = 1;
     open(t.p);
     t.shell.pick("Adjust Salary");
@@ -279,7 +281,7 @@ describe("salary answers", () => {
     ["-5", 12000, "Cannot pay negative!"],
     ["nothing", 12000, "Invalid Stipend!"],
   ])("a stipend of %j", (answer, stipend, toast) => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     inmateSalaryDialog(t.p);
     expect(t.shell.lastInput()).toEqual({
       title: "Stipend",
@@ -378,7 +380,7 @@ describe("what a saved game can hold", () => {
   ] as const)(
     "a department takes people up to what a save holds, then says no: %#",
     (open, hire, field, refusal) => {
-      const t = testPage({ definition: fixtureDefinition });
+      const t = testPage({ definition: kesslerDrift });
       t.game()[field] = 9999;
       open(t.p);
       t.shell.pick(hire);
@@ -419,7 +421,7 @@ describe("what the player changes is saved as it is changed", () => {
     ["the managers' salary", managerSalaryDialog, null, "80000", "managerSalary", 0, 80000],
     ["the inmates' stipend", inmateSalaryDialog, null, "600", "inmateSalary", 0, 600],
   ] as const)("%s", (_case, open, pick, answer, field, before, after) => {
-    const t = testPage({ definition: fixtureDefinition });
+    const t = testPage({ definition: kesslerDrift });
     // An HR manager lets the salaries be adjusted.
     t.game().hrCount = 1;
     t.game()[field] = before;

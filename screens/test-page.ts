@@ -3,7 +3,7 @@
 import { Window as HappyWindow } from "happy-dom";
 import { createEngine, defaultOutVars, type Engine, type GameData, type ManagementGame } from "../engine";
 import { FakeTimers, FixedClock, ScriptedRandom } from "../engine/test-support";
-import { vantaris } from "../html5/app/definition";
+import { vantaris } from "../html5/app/definitions/vantaris";
 import type { DialogButton, DialogOptions, ListItem, ThrennicApi, ToastOptions } from "../html5/js/contracts";
 import { buildMainScreen } from "./main-layout";
 import { setupResourceDisplays } from "./main-screen";

@@ -5,25 +5,42 @@ import { createEngine } from "../../engine";
 import { menuHandlerName, onMenuOptionSelected } from "../../screens/commands";
 import { GamePage } from "../../screens/page";
 import { ScreenView, setupMainScreen, startApp } from "../../screens/start";
-import { vantaris } from "./definition";
+import { definitionNamed, definitionNames } from "./definitions";
+import { vantaris } from "./definitions/vantaris";
 import "./styles.css";
 
-/** The frame page's address may ask for the test game; it is fetched only then. */
-async function chosenDefinition(): Promise<ManagementGame> {
-  let asked: string | null = null;
-  try {
-    asked = new URLSearchParams(window.parent.location.search).get("definition");
-  } catch {
-    // a frame page of another origin asks for nothing
-  }
-  if (asked === "fixture") return (await import("../../test/fixtures/definition")).fixtureDefinition;
-  return vantaris;
+/** The definition the frame page's address asks for (the page runs only in its own frame page). */
+function chosenDefinition(): Promise<ManagementGame> | { unknown: string } {
+  const asked = new URLSearchParams(window.parent.location.search).get("definition");
+  if (asked === null || asked === "") return Promise.resolve(vantaris);
+  return definitionNamed(asked) ?? { unknown: asked };
+}
+
+/** An address naming no definition starts no game: it would be a new company nobody asked for. */
+function showUnknownDefinition(name: string): void {
+  const heading = document.createElement("h1");
+  heading.textContent = `There is no game named "${name}" here`;
+  const known = document.createElement("p");
+  known.textContent = `The games here: ${vantaris.meta.name} (no definition named), ${definitionNames.join(", ")}.`;
+  const link = document.createElement("a");
+  link.href = new URL("..", location.href).href;
+  link.target = "_top";
+  link.textContent = `Play ${vantaris.meta.name}`;
+  const notice = document.createElement("main");
+  notice.className = "unknown-definition";
+  notice.append(heading, known, link);
+  document.body.replaceChildren(notice);
 }
 
 async function main(): Promise<void> {
   const thrennic = window.thrennic;
   if (!thrennic) throw new Error("The framework did not load");
-  const definition = await chosenDefinition();
+  const chosen = chosenDefinition();
+  if ("unknown" in chosen) {
+    showUnknownDefinition(chosen.unknown);
+    return;
+  }
+  const definition = await chosen;
   const e = createEngine({ definition, framework: thrennic });
   const page = GamePage({ e, thrennic, doc: document });
   e.view = ScreenView(page);

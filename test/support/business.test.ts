@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { createEngine } from "../../engine";
-import { vantaris } from "../../html5/app/definition";
+import { vantaris } from "../../html5/app/definitions/vantaris";
 import { businessFrom, currentGame, ownBusiness } from "./business";
 import { FakeTimers, FixedClock } from "./clock";
 import { ScriptedRandom } from "./random";

@@ -4,8 +4,9 @@ import { dirname, join, relative } from "node:path";
 import tonejs from "@tonejs/midi";
 import opentype from "opentype.js";
 import { describe, expect, test } from "vitest";
-import { vantaris } from "../../html5/app/definition";
-import { fixtureDefinition } from "../../test/fixtures/definition";
+import { entryAt } from "../../engine/test-support";
+import { kesslerDrift } from "../../html5/app/definitions/kessler-drift";
+import { vantaris } from "../../html5/app/definitions/vantaris";
 import { displayFace } from "./font";
 import { compose } from "./music/compose";
 import { songPlans } from "./music/songs";
@@ -71,15 +72,15 @@ describe("pictures", () => {
     const tech = (file: string): string => join(appDir, "images", "tech", file);
     const resource = (file: string): string => join(appDir, "images", "resources", file);
     const sized: [string, number][] = [
-      ...[...vantaris.companies, ...fixtureDefinition.companies].map((c): [string, number] => [
+      ...[...vantaris.companies, ...kesslerDrift.companies].map((c): [string, number] => [
         game(c.image),
         400,
       ]),
-      ...[...vantaris.technologies, ...fixtureDefinition.technologies].map((t): [string, number] => [
+      ...[...vantaris.technologies, ...kesslerDrift.technologies].map((t): [string, number] => [
         tech(t.icon),
         160,
       ]),
-      ...fixtureDefinition.resources.map((r): [string, number] => [resource(r.icon), 64]),
+      ...kesslerDrift.resources.map((r): [string, number] => [resource(r.icon), 64]),
       [join(appDir, vantaris.meta.backgroundImage ?? ""), 1600],
       [join(appDir, vantaris.meta.customSidebarCategoryIcon ?? ""), 64],
       [join(appDir, vantaris.externalLink?.icon ?? ""), 64],
@@ -156,7 +157,7 @@ describe("pictures", () => {
       byFolder.set(folder, [...(byFolder.get(folder) ?? []), picture]);
     }
     for (const pictures of byFolder.values()) {
-      for (const picture of new Set([pictures[0], pictures[pictures.length - 1]])) {
+      for (const picture of new Set([entryAt(pictures, 0, "folder"), entryAt(pictures, -1, "folder")])) {
         const committed = new Uint8Array(readFileSync(picture.path));
         expect(picture.render(), relative(repoRoot, picture.path)).toEqual(committed);
       }

@@ -13,7 +13,7 @@ import {
 } from "../../engine/index";
 import { defaultOutVars } from "../../engine/saved-game";
 import { FakeTimers, FixedClock, RecordingFramework } from "../../engine/test-support";
-import { vantaris } from "../../html5/app/definition";
+import { vantaris } from "../../html5/app/definitions/vantaris";
 import type { Benchmark } from "./measure";
 
 const catchupTicks = 15000;

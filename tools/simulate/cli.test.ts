@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fixtureDefinition } from "../../test/fixtures/definition";
+import { kesslerDrift } from "../../html5/app/definitions/kessler-drift";
 
 const run = promisify(execFile);
 let dir = "";
@@ -34,7 +34,7 @@ describe("npm run simulate", () => {
     const file = join(dir, "bad.json");
     await writeFile(
       file,
-      JSON.stringify({ ...fixtureDefinition, meta: { ...fixtureDefinition.meta, startingCash: "lots" } }),
+      JSON.stringify({ ...kesslerDrift, meta: { ...kesslerDrift.meta, startingCash: "lots" } }),
     );
     const bad = await simulate(file, "--years", "1");
     expect(bad.code).toBe(1);
@@ -51,7 +51,7 @@ describe("npm run simulate", () => {
   test("plays a module's definition on worker threads and writes the report", async () => {
     const out = join(dir, "report");
     const played = await simulate(
-      "test/fixtures/definition.ts",
+      "html5/app/definitions/kessler-drift.ts",
       "--years",
       "0.25",
       "--games",

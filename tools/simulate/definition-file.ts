@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type ManagementGame, validateDefinition } from "../../engine/index";
-import { vantaris } from "../../html5/app/definition";
+import { vantaris } from "../../html5/app/definitions/vantaris";
 
 /** A definition file that cannot be played, with the reason in the designer's terms. */
 export class DefinitionError extends Error {}

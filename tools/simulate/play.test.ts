@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { vantaris } from "../../html5/app/definition";
-import { fixtureDefinition } from "../../test/fixtures/definition";
+import { entryAt } from "../../engine/test-support";
+import { kesslerDrift } from "../../html5/app/definitions/kessler-drift";
+import { vantaris } from "../../html5/app/definitions/vantaris";
 import { HeadlessGame } from "./headless";
 import { borrow, game, makeMove, movesOnOffer } from "./moves";
 import { playGame } from "./play";
@@ -19,13 +20,14 @@ describe("the simulated player's purchases", () => {
     const state = game(e);
     expect(state.cash).toBe(500);
     expect(state.accounting.expense.quarter).toBe(1500);
-    expect(state.businesses[0].managerUpCost).toBe(1125);
+    const mine = entryAt(state.businesses, 0, "businesses");
+    expect(mine.managerUpCost).toBe(1125);
 
     const refused = [
       { kind: "open", company: company("Chop Shop"), price: 10000 },
-      { kind: "stack", business: state.businesses[0], price: 2925 },
-      { kind: "manager", business: state.businesses[0], price: 1125 },
-      { kind: "research", tech: vantaris.technologies[0], price: 50000 },
+      { kind: "stack", business: mine, price: 2925 },
+      { kind: "manager", business: mine, price: 1125 },
+      { kind: "research", tech: entryAt(vantaris.technologies, 0, "technologies"), price: 50000 },
     ] as const;
     for (const move of refused) makeMove(e, move);
     expect(framework.told.alerts.get("Insufficient Funds")).toBe(3);
@@ -69,7 +71,7 @@ describe("a simulated game", () => {
   test("plays the same for the same seed, and differently for another", () => {
     const strategy = strategyNamed("best-return");
     if (strategy === undefined) throw new Error("no best-return");
-    const play = (seed: number) => playGame(fixtureDefinition, strategy, { years: 0.5, seed });
+    const play = (seed: number) => playGame(kesslerDrift, strategy, { years: 0.5, seed });
     const first = play(3);
     expect(play(3)).toEqual(first);
     expect(play(4).months).not.toEqual(first.months);
@@ -78,7 +80,7 @@ describe("a simulated game", () => {
   test.each(strategies.map((strategy) => [strategy.name, strategy] as const))(
     "%s grows the outpost from its first business on",
     (_, strategy) => {
-      const record = playGame(fixtureDefinition, strategy, { years: 1, seed: 5 });
+      const record = playGame(kesslerDrift, strategy, { years: 1, seed: 5 });
       expect(record.complete).toBe(true);
       expect(record.months).toHaveLength(12);
       expect(Object.keys(record.firstBought).length).toBeGreaterThan(0);
@@ -89,7 +91,7 @@ describe("a simulated game", () => {
 
   test("stops after the month in which it is asked to, and says it did not finish", () => {
     let asked = 0;
-    const record = playGame(fixtureDefinition, strategies[0], {
+    const record = playGame(kesslerDrift, entryAt(strategies, 0, "strategies"), {
       years: 2,
       seed: 1,
       onMonth: () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { fixtureDefinition } from "../../test/fixtures/definition";
+import { kesslerDrift } from "../../html5/app/definitions/kessler-drift";
 import { playGame } from "./play";
 import { powerTicks, reportHtml } from "./report";
 import { strategies } from "./strategies";
@@ -9,16 +9,16 @@ const chosen = strategies.slice(0, 2);
 
 async function report(seed: number) {
   const records = chosen.flatMap((strategy) =>
-    [seed, seed + 1].map((s) => playGame(fixtureDefinition, strategy, { years: 1, seed: s })),
+    [seed, seed + 1].map((s) => playGame(kesslerDrift, strategy, { years: 1, seed: s })),
   );
   return reportHtml({
-    definition: fixtureDefinition,
-    summaries: summarize(fixtureDefinition, records),
+    definition: kesslerDrift,
+    summaries: summarize(kesslerDrift, records),
     years: 1,
     games: 2,
     seed,
     // A fixed speed: the measured one is the only part of a report that differs between runs.
-    speed: Speed(fixtureDefinition, records, 2, 4),
+    speed: Speed(kesslerDrift, records, 2, 4),
     complete: true,
   });
 }
@@ -28,10 +28,9 @@ describe("the report", () => {
     const html = await report(7);
     const svgs = html.match(/<svg[\s\S]*?<\/svg>/g) ?? [];
     expect(svgs).toHaveLength(3);
-    for (const [svg, title] of svgs.map((svg, i) => [
-      svg,
-      ["Cash", "Net daily revenue", "Businesses owned"][i],
-    ])) {
+    for (const [svg, title] of svgs.map(
+      (svg, i) => [svg, ["Cash", "Net daily revenue", "Businesses owned"][i]] as const,
+    )) {
       expect(svg).toContain(`>${title}</text>`);
       for (const strategy of chosen) expect(svg).toContain(`>${strategy.name}</text>`);
       // a line per strategy, drawn as paths

@@ -1,4 +1,4 @@
-import { vantaris } from "../../../html5/app/definition";
+import { vantaris } from "../../../html5/app/definitions/vantaris";
 import type { SongPlan } from "./compose";
 import type { MelodyStyle } from "./melody";
 import { arpStyles, bassStyles, compStyles, drumStyles, padStyles } from "./parts";

@@ -1,4 +1,4 @@
-import type { CompanyDefinition, ManagementGame } from "../../engine/definition";
+import type { CompanyDefinition, ManagementGame } from "../../../engine/definition";
 
 /** A business of this game: no storage, no crime, no resources, never a one-off job. */
 function company(
