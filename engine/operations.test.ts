@@ -128,7 +128,7 @@ describe("openBusiness", () => {
   test("refuses in prison and without the money, changing nothing", () => {
     const { e, game, framework } = company();
     game.jailDaysRemaining = 3;
-    buy(e, "Ore Mining Operation");
+    openBusiness(e, getBusinessDefByName(e, "Ore Mining Operation"));
     game.jailDaysRemaining = 0;
     openBusiness(e, getBusinessDefByName(e, "Chop Shop"));
     expect(framework.alerts()).toEqual([
