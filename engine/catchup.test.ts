@@ -51,7 +51,7 @@ describe("the catch-up", () => {
     playCatchup(e);
     expect(game.month).toBe(1);
     expect(game.day).toBe(20);
-    expect(game.historicPerformance["0"]["0"]).toBeDefined();
+    expect(game.historicPerformance["0"]?.["0"]).toBeDefined();
     expect(framework.alerts()).toEqual([]);
     expect(e.playingCatchup).toBe(false);
     expect(timers.running()).toEqual([{ period: 350 }]);

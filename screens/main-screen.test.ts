@@ -205,7 +205,7 @@ describe("the card", () => {
     expect(shown(t, "businessCardWaitingOnHolder")).toBe(true);
     expect(text(t, "businessCardWaitingOnHolder")).toBe("Waiting on: ");
     expect(byId(t.p, "businessCardWaitingOnHolder").querySelector("img")?.getAttribute("alt")).toBe("Ice");
-    t.game().resources.Ice.inv = 5;
+    t.game().resources.Ice!.inv = 5;
     updateDisplays(t.p);
     expect(shown(t, "businessCardWaitingOnHolder")).toBe(false);
     expect(byId(t.p, "businessCardWaitingOnHolder").childNodes).toHaveLength(0);
@@ -282,7 +282,7 @@ describe("the readouts", () => {
     expect(shown(t, "res-disp-Ice-holder")).toBe(false);
     expect(shown(t, "res-disp-Spice-holder")).toBe(false);
     setWidth(t, 400);
-    t.game().resources.Fuel.inv = 1;
+    t.game().resources.Fuel!.inv = 1;
     updateDisplays(t.p);
     expect(text(t, "res-disp-Fuel-display")).toBe("12,345");
   });
