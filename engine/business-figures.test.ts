@@ -1,8 +1,8 @@
 import { expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
+import { currentGame, ownBusiness, testEngine } from "../test/support/engine";
 import type { ManagementGame } from "./definition";
-import { currentGame, ownBusiness, testEngine } from "./test-support";
 import { processTick } from "./tick";
 
 /** A small seeded generator, so that two engines draw the same numbers. */

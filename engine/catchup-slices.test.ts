@@ -3,6 +3,7 @@
 import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
+import { currentGame, FakeTimers, FixedClock, ownBusiness, RecordingFramework } from "../test/support/engine";
 import { seeded } from "../test/support/random";
 import { onPause, onResumeInSlices } from "./catchup";
 import type { ManagementGame } from "./definition";
@@ -10,7 +11,6 @@ import { createEngine, type Engine, type Timers } from "./engine";
 import { getMaxManagers } from "./formulas";
 import { onGameFileOpened } from "./load-game";
 import { saveFileName, saveTime } from "./saved-game";
-import { currentGame, FakeTimers, FixedClock, ownBusiness, RecordingFramework } from "./test-support";
 
 /** Longer than the 15 000 ticks of 700 ms that a catch-up plays at most. */
 const longAway = 15_000 * 700 + 60_000;

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { vantaris } from "../html5/app/definitions/vantaris";
+import { currentGame, ownBusiness, testEngine } from "../test/support/engine";
 import { onPause, onResume, playCatchup } from "./catchup";
 import type { ManagementGame } from "./definition";
 import { startRunCycle } from "./operations";
 import { saveFileName } from "./saved-game";
-import { currentGame, ownBusiness, testEngine } from "./test-support";
 import { autosave } from "./timer";
 
 /** A business that runs itself, has no staff and pays `profit` every third tick. */

@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { ownBusiness, testEngine } from "../test/support/engine";
 import { processInmateDay, riskRaid, shutDownBusiness } from "./crime";
 import { type CompanyDefinition, getBusinessDefByName } from "./definition";
 import type { View } from "./engine";
 import { GameData, JailedWorker } from "./state";
-import { ownBusiness, testEngine } from "./test-support";
 import { processTick } from "./tick";
 
 /** A draw at the very top of any range. */

@@ -1,9 +1,9 @@
 import { expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
+import { RecordingFramework } from "../test/support/engine";
 import type { ManagementGame } from "./definition";
 import { createEngine } from "./engine";
-import { RecordingFramework } from "./test-support";
 
 type Patch = (definition: Record<string, unknown>) => void;
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { vantaris } from "../html5/app/definitions/vantaris";
+import { RecordingFramework } from "../test/support/engine";
 import {
   DefinitionIndex,
   getBusinessDefByName,
@@ -8,7 +9,6 @@ import {
   validateDefinition,
 } from "./definition";
 import { createEngine } from "./engine";
-import { RecordingFramework } from "./test-support";
 
 function engineFor(definition: unknown) {
   return createEngine({ definition: definition as ManagementGame, framework: RecordingFramework() });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { testEngine } from "../test/support/engine";
 import {
   buildLoan,
   closeOutPendingLoan,
@@ -11,7 +12,6 @@ import {
   readLoanAmount,
 } from "./loans";
 import { Business, GameData } from "./state";
-import { testEngine } from "./test-support";
 import { processOverallGameTick } from "./tick";
 
 function company(cash = 2000) {

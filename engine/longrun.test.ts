@@ -4,13 +4,13 @@ import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import { growDay, newPlayedGame, type PlayedGame, savedFile } from "../test/fixtures/random-play";
+import { FakeTimers, RecordingFramework } from "../test/support/engine";
 import { playCatchup } from "./catchup";
 import type { ManagementGame } from "./definition";
 import { createEngine } from "./engine";
 import { onGameFileOpened } from "./load-game";
 import { saveTime } from "./saved-game";
 import type { GameData } from "./state";
-import { FakeTimers, RecordingFramework } from "./test-support";
 import { processTick } from "./tick";
 
 const years = 500;

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { entryAt, testEngine } from "../test/support/engine";
 import { getBusinessDefByName, type ManagementGame } from "./definition";
 import type { Engine, View } from "./engine";
 import { getBusinessRevenuePerDay, getStackPrice } from "./formulas";
@@ -15,7 +16,6 @@ import {
 } from "./operations";
 import { saveFileName } from "./saved-game";
 import { type Business, GameData } from "./state";
-import { entryAt, testEngine } from "./test-support";
 
 function company(options: { cash?: number; definition?: ManagementGame; view?: View } = {}) {
   const t = testEngine({ definition: options.definition, view: options.view });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { testEngine } from "../test/support/engine";
 import type { ManagementGame } from "./definition";
 import {
   getCorporateTax,
@@ -11,7 +12,6 @@ import {
 } from "./payroll";
 import { addAccountant } from "./staff";
 import { Business, GameData, JailedWorker } from "./state";
-import { testEngine } from "./test-support";
 import { processOverallGameTick, processTick } from "./tick";
 
 function company(definition?: ManagementGame) {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { currentGame, testEngine } from "../test/support/engine";
 import { researchTechnology } from "./research";
 import { saveFileName } from "./saved-game";
-import { currentGame, testEngine } from "./test-support";
 
 function researcher(cash: number, jailDays = 0) {
   const t = testEngine({ definition: kesslerDrift });

@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { ownBusiness, testEngine } from "../test/support/engine";
 import { getResourceDefByName, type ResourceDefinition } from "./definition";
 import type { Engine, View } from "./engine";
 import { getResource, modifyResourceAmount, sellResource } from "./resources";
 import { GameData } from "./state";
-import { ownBusiness, testEngine } from "./test-support";
 import { processTick, runBusiness } from "./tick";
 
 function outpost(view?: View) {

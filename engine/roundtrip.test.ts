@@ -2,12 +2,12 @@ import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import { newPlayedGame, playStep, savedFile } from "../test/fixtures/random-play";
+import { FakeTimers, RecordingFramework } from "../test/support/engine";
 import type { ManagementGame } from "./definition";
 import { createEngine, type Engine } from "./engine";
 import { onGameFileOpened } from "./load-game";
 import { saveTime } from "./saved-game";
 import { Business, GameData } from "./state";
-import { FakeTimers, RecordingFramework } from "./test-support";
 
 const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { currentGame, testEngine } from "../test/support/engine";
 import { onGameFileOpened, onTamselStatusChange } from "./load-game";
 import { saveFileName } from "./saved-game";
-import { currentGame, testEngine } from "./test-support";
 
 const fileOf = (document: unknown) => Buffer.from(JSON.stringify(document), "latin1").toString("base64");
 const pub = { name: "Pub", image: "pub.png", profit: 180, rate: 5, baseWorkers: 2 };

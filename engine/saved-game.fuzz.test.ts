@@ -3,12 +3,12 @@ import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import { newPlayedGame, playStep, savedFile } from "../test/fixtures/random-play";
+import { entryAt, FakeTimers, FixedClock, RecordingFramework } from "../test/support/engine";
 import { type ManagementGame, validateDefinition } from "./definition";
 import { createEngine } from "./engine";
 import { onGameFileOpened } from "./load-game";
 import { saveFileName, saveTime } from "./saved-game";
 import { Business, GameData, JailedWorker } from "./state";
-import { entryAt, FakeTimers, FixedClock, RecordingFramework } from "./test-support";
 import { processTick } from "./tick";
 
 /**

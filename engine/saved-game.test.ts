@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { currentGame, ownBusiness, type TestEngine, testEngine } from "../test/support/engine";
 import { shutDownBusiness } from "./crime";
 import { getResourceDefByName, type ResourceDefinition } from "./definition";
 import type { Engine } from "./engine";
@@ -12,7 +13,6 @@ import { modifyResourceAmount, sellResource } from "./resources";
 import { decodeSavedGame, saveFileName, saveTime, unreadableFileName } from "./saved-game";
 import { addAccountant } from "./staff";
 import type { GameData } from "./state";
-import { currentGame, ownBusiness, type TestEngine, testEngine } from "./test-support";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { currentGame, testEngine } from "../test/support/engine";
 import { staffLimit } from "./saved-document";
 import { saveFileName } from "./saved-game";
 import { fireStaff, getDepartmentAnnualCost, hireStaff, readSalary } from "./staff";
-import { currentGame, testEngine } from "./test-support";
 
 describe("hiring and firing a department", () => {
   test("a hire and a fire each change the count by one and are saved as made", () => {

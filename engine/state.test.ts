@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { testEngine } from "../test/support/engine";
 import { Business, GameData } from "./state";
-import { testEngine } from "./test-support";
 
 describe("GameData", () => {
   test("a new company holds the definition's values, with its fields in the saved order", () => {

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { vantaris } from "../html5/app/definitions/vantaris";
+import { currentGame, ownBusiness, testEngine } from "../test/support/engine";
 import { playCatchup } from "./catchup";
 import type { CompanyDefinition, ManagementGame } from "./definition";
 import {
@@ -12,7 +13,6 @@ import { startRunCycle } from "./operations";
 import { randomIntFromInterval } from "./random";
 import { clampSelectedBusinessIndex } from "./selection";
 import { Loan } from "./state";
-import { currentGame, ownBusiness, testEngine } from "./test-support";
 import { processTick, runBusiness } from "./tick";
 import { handleTimer, inGameUpdate } from "./timer";
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { estimateQuarterTax, Loan, NameMap } from "../engine";
-import { entryAt } from "../engine/test-support";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { entryAt } from "../test/support/engine";
 import { showAccountingScreen, showLegalScreen } from "./accounting-legal";
 import { testPage } from "./test-page";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
-import { ownBusiness } from "../engine/test-support";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import type { ThrennicApi } from "../html5/js/contracts";
+import { ownBusiness } from "../test/support/engine";
 import { externalLinkAddress, gooseUpMenu, onMenuOptionSelected, onPadDown } from "./commands";
 import { toggleFinancial } from "./financial-report";
 import { GamePage } from "./page";

@@ -2,7 +2,7 @@
 import { describe, expect, test } from "vitest";
 import { inGameUpdate } from "../engine";
 import { finalizeSell, sellBusiness, stackUpBusiness } from "../engine/operations";
-import { ownBusiness } from "../engine/test-support";
+import { ownBusiness } from "../test/support/engine";
 import {
   addBusinessToFinancialListing,
   onBack,

@@ -2,10 +2,10 @@
 import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, test } from "vitest";
 import { createEngine, inGameUpdate } from "../engine";
-import { FakeTimers, FixedClock, ownBusiness } from "../engine/test-support";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import type { ThrennicApi } from "../html5/js/contracts";
+import { FakeTimers, FixedClock, ownBusiness } from "../test/support/engine";
 import { buildMainScreen } from "./main-layout";
 import { nextBusiness, previousBusiness, timeText, updateDisplays } from "./main-screen";
 import { byId, GamePage } from "./page";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Business } from "../engine";
-import { entryAt } from "../engine/test-support";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
+import { entryAt } from "../test/support/engine";
 import {
   hireAccountantDialog,
   hrStaffingDialog,

@@ -2,9 +2,9 @@
 // lists, dialogs, input boxes and songs, and a game page on it with a fresh company.
 import { Window as HappyWindow } from "happy-dom";
 import { createEngine, defaultOutVars, type Engine, type GameData, type ManagementGame } from "../engine";
-import { FakeTimers, FixedClock, ScriptedRandom } from "../engine/test-support";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import type { DialogButton, DialogOptions, ListItem, ThrennicApi, ToastOptions } from "../html5/js/contracts";
+import { FakeTimers, FixedClock, ScriptedRandom } from "../test/support/engine";
 import { buildMainScreen } from "./main-layout";
 import { setupResourceDisplays } from "./main-screen";
 import { GamePage } from "./page";

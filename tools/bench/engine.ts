@@ -12,8 +12,8 @@ import {
   saveTime,
 } from "../../engine/index";
 import { defaultOutVars } from "../../engine/saved-game";
-import { FakeTimers, FixedClock, RecordingFramework } from "../../engine/test-support";
 import { vantaris } from "../../html5/app/definitions/vantaris";
+import { FakeTimers, FixedClock, RecordingFramework } from "../../test/support/engine";
 import type { Benchmark } from "./measure";
 
 const catchupTicks = 15000;

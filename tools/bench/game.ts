@@ -7,8 +7,8 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { builtSite, launchBrowser, removeBuiltSite, type ServedSite, serveSite } from "../../e2e/harness";
 import { createEngine, getMaxManagers, saveFileName, saveTime } from "../../engine";
-import { currentGame, ownBusiness, RecordingFramework } from "../../engine/test-support";
 import { vantaris } from "../../html5/app/definitions/vantaris";
+import { currentGame, ownBusiness, RecordingFramework } from "../../test/support/engine";
 import { median } from "../median";
 import { formatFigure } from "./measure";
 

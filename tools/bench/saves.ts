@@ -1,7 +1,7 @@
 // Saved games made with the engine in Node, for the browser figures to open.
 import { createEngine, getMaxManagers, saveFileName, saveTime } from "../../engine";
-import { currentGame, ownBusiness, RecordingFramework } from "../../engine/test-support";
 import { vantaris } from "../../html5/app/definitions/vantaris";
+import { currentGame, ownBusiness, RecordingFramework } from "../../test/support/engine";
 
 /** Longer than the 15 000 ticks a catch-up plays at most (700 ms each), so the visit plays them all. */
 export const longestAway = 15_000 * 700 + 60_000;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { entryAt } from "../../engine/test-support";
 import { kesslerDrift } from "../../html5/app/definitions/kessler-drift";
 import { vantaris } from "../../html5/app/definitions/vantaris";
+import { entryAt } from "../../test/support/engine";
 import { HeadlessGame } from "./headless";
 import { borrow, game, makeMove, movesOnOffer } from "./moves";
 import { playGame } from "./play";

@@ -1,19 +1,23 @@
-import { vantaris } from "../html5/app/definitions/vantaris";
-import type { ManagementGame } from "./definition";
-import { getBusinessDefByName } from "./definition";
+// The engine under test: a recording framework, a fixed clock, a scripted random source and fake
+// timers, on this game's definition unless a test plays another.
 import {
   createEngine,
   type DialogOptions,
   type Engine,
   type Framework,
   type InputBoxOptions,
+  type ManagementGame,
   type Platform,
-  type TimerHandle,
-  type Timers,
   type ToastOptions,
   type View,
-} from "./engine";
-import { Business, GameData } from "./state";
+} from "../../engine";
+import { vantaris } from "../../html5/app/definitions/vantaris";
+import { FakeTimers, FixedClock } from "./clock";
+import { ScriptedRandom } from "./random";
+
+export { currentGame, ownBusiness } from "./business";
+export { FakeTimers, FixedClock } from "./clock";
+export { ScriptedRandom } from "./random";
 
 export interface RecordedCall {
   op: keyof Framework;
@@ -158,77 +162,6 @@ export function RecordingFramework(): RecordingFramework {
   return framework;
 }
 
-/** A random source that answers the given values in order, then `fallback` for ever. */
-export interface ScriptedRandom {
-  (): number;
-  push(...values: number[]): void;
-  /** How many values were drawn so far. */
-  draws: number;
-}
-
-/**
- * The default fallback, 0.99, draws the top of every range: no idle business starts by itself
- * and no rare event happens unless a test scripts it.
- */
-export function ScriptedRandom(values: number[] = [], fallback = 0.99): ScriptedRandom {
-  const queue = [...values];
-  const random = (() => {
-    random.draws += 1;
-    return queue.length > 0 ? (queue.shift() as number) : fallback;
-  }) as ScriptedRandom;
-  random.draws = 0;
-  random.push = (...more) => {
-    queue.push(...more);
-  };
-  return random;
-}
-
-/** A clock that stands still until a test moves it. */
-export interface FixedClock {
-  (): number;
-  advance(ms: number): void;
-  set(ms: number): void;
-}
-
-export function FixedClock(start = Date.UTC(2026, 0, 1)): FixedClock {
-  let time = start;
-  const clock = (() => time) as FixedClock;
-  clock.advance = (ms) => {
-    time += ms;
-  };
-  clock.set = (ms) => {
-    time = ms;
-  };
-  return clock;
-}
-
-/** Interval timers that fire only when a test says so. */
-export interface FakeTimers extends Timers {
-  /** The intervals that are running, with their periods. */
-  running(): { period: number }[];
-  /** Fires every running interval `times` times. */
-  fire(times?: number): void;
-}
-
-export function FakeTimers(): FakeTimers {
-  const intervals = new Map<number, { handler: () => void; period: number }>();
-  let nextId = 1;
-  return {
-    setInterval(handler, ms): TimerHandle {
-      const id = nextId++;
-      intervals.set(id, { handler, period: ms });
-      return id;
-    },
-    clearInterval(handle) {
-      intervals.delete(handle as number);
-    },
-    running: () => [...intervals.values()].map(({ period }) => ({ period })),
-    fire(times = 1) {
-      for (let i = 0; i < times; i++) for (const { handler } of [...intervals.values()]) handler();
-    },
-  };
-}
-
 export interface TestEngine {
   e: Engine;
   framework: RecordingFramework;
@@ -259,32 +192,6 @@ export function testEngine(options: TestEngineOptions = {}): TestEngine {
     timers,
   });
   return { e, framework, clock, random, timers };
-}
-
-/** The current game, starting a new company (without the start-up's toast and save) when there is none. */
-export function currentGame(e: Engine): GameData {
-  if (e.currentGame === null) e.currentGame = GameData(e);
-  return e.currentGame;
-}
-
-/** Puts a business of the named company into the current game, as bought, with `fields` over it. */
-export function ownBusiness(e: Engine, name: string, fields: Partial<Business> = {}): Business {
-  const company = getBusinessDefByName(e, name);
-  if (company === undefined) throw new Error(`No company named ${name}`);
-  const game = currentGame(e);
-  const business = Business(
-    e,
-    company.name,
-    company.image,
-    company.profit,
-    company.rate,
-    company.cost,
-    company.workers,
-  );
-  business.businessId = game.nextBusinessId++;
-  Object.assign(business, fields);
-  game.businesses.push(business);
-  return business;
 }
 
 /** The entry at `index` (from the end when negative); a test that finds none there fails saying so. */
