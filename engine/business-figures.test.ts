@@ -2,20 +2,9 @@ import { expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import { currentGame, ownBusiness, testEngine } from "../test/support/engine";
+import { seeded } from "../test/support/random";
 import type { ManagementGame } from "./definition";
 import { processTick } from "./tick";
-
-/** A small seeded generator, so that two engines draw the same numbers. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function company(definition: ManagementGame, seed: number) {
   const run = testEngine({ definition });

@@ -1,5 +1,4 @@
 import {
-  Business,
   createEngine,
   type Engine,
   getMaxManagers,
@@ -13,6 +12,7 @@ import {
 } from "../../engine/index";
 import { defaultOutVars } from "../../engine/saved-game";
 import { vantaris } from "../../html5/app/definitions/vantaris";
+import { businessFrom } from "../../test/support/business";
 import { FakeTimers, FixedClock, RecordingFramework } from "../../test/support/engine";
 import type { Benchmark } from "./measure";
 
@@ -35,15 +35,7 @@ function own(e: Engine, count: number, stack: number, managers: boolean): void {
   const game = e.currentGame;
   if (game === null) return;
   for (const company of vantaris.companies.slice(0, count)) {
-    const business = Business(
-      e,
-      company.name,
-      company.image,
-      company.profit,
-      company.rate,
-      company.cost,
-      company.workers,
-    );
+    const business = businessFrom(e, company);
     business.businessId = game.nextBusinessId++;
     business.stack = stack;
     if (managers) business.manager = getMaxManagers(business);
