@@ -1,6 +1,5 @@
 // The frame page's one script: the shell first, then the frame's globals, then its start-up;
 // none of it when a page of another site frames this one.
-import { io } from "socket.io-client";
 import { bootShell } from "../../../shell/boot";
 import { appName } from "../../../shell/device";
 import { browserShellEnv } from "../../../shell/env";
@@ -9,6 +8,7 @@ import { frameIsOwnPage, offerOwnTab } from "../framing";
 import { serviceAddresses } from "../settings";
 import { frameApi, frameCallbacks, initApp, watchFramePage } from "./bridge";
 import { Frame } from "./context";
+import { lazySocketConnect } from "./socket-client";
 
 async function start(): Promise<void> {
   await bootShell(browserShellEnv(window));
@@ -21,7 +21,10 @@ async function start(): Promise<void> {
     fetch: window.fetch.bind(window),
     setTimeout: (run, ms) => window.setTimeout(run, ms),
     clearTimeout: (id) => window.clearTimeout(id),
-    io,
+    io: lazySocketConnect(
+      () => import("socket.io-client").then(({ io }) => io),
+      (text) => android.log(text),
+    ),
   });
   Object.assign(window, frameApi(frame), frameCallbacks(frame));
   watchFramePage(frame);
