@@ -66,7 +66,9 @@ function buildRow(p: GamePage, business: Business): HTMLTableRowElement {
   row.className = "report-row";
   const pictureCell = p.doc.createElement("td");
   const picture = p.doc.createElement("img");
-  picture.src = `images/game/${business.image}`;
+  // the small copy made for this 32 px cell; rows scrolled out of sight fetch theirs when shown
+  picture.src = `images/game/small/${business.image}`;
+  picture.loading = "lazy";
   picture.alt = "";
   picture.className = "report-picture";
   pictureCell.append(picture);

@@ -76,6 +76,10 @@ describe("pictures", () => {
         game(c.image),
         400,
       ]),
+      ...[...vantaris.companies, ...kesslerDrift.companies].map((c): [string, number] => [
+        game(`small/${c.image}`),
+        64,
+      ]),
       ...[...vantaris.technologies, ...kesslerDrift.technologies].map((t): [string, number] => [
         tech(t.icon),
         160,

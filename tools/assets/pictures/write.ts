@@ -13,6 +13,8 @@ import { uiPictures } from "./ui";
 
 /** The card shows a business at up to 500 px; 400 px keeps it crisp there without weighing the page down. */
 const businessWidth = 400;
+/** The report shows a business at 32 px (40 on a TV): 64 px stays crisp at twice the pixel density. */
+const businessThumbnailWidth = 64;
 /** Technology rows in the lists show their icon at about 64 px. */
 const technologyWidth = 160;
 
@@ -34,6 +36,12 @@ export function picturePlan(): PlannedPicture[] {
   for (const picture of businessPictures) {
     put(join(appDir, "images", "game", picture.file), () =>
       svgToPng(porthole(picture.file, picture.figure, hues[picture.hue], picture.badge), businessWidth),
+    );
+    put(join(appDir, "images", "game", "small", picture.file), () =>
+      svgToPng(
+        porthole(picture.file, picture.figure, hues[picture.hue], picture.badge),
+        businessThumbnailWidth,
+      ),
     );
   }
   for (const picture of technologyPictures) {
