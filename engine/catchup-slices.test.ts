@@ -72,6 +72,17 @@ function shownCalls(framework: RecordingFramework): string {
   return JSON.stringify(framework.calls.filter((call) => call.op !== "setSplashProgress"));
 }
 
+/**
+ * The calls of the catch-up in one go in the order the sliced one makes them: what the ticks
+ * show, and the gain, come after the save, as the splash goes.
+ */
+function slicedOrder(framework: RecordingFramework): string {
+  const calls = framework.calls.filter((call) => call.op !== "setSplashProgress");
+  const last = calls.pop();
+  const shown = calls.filter((call) => shows.includes(call.op));
+  return JSON.stringify([...calls.filter((call) => !shows.includes(call.op)), ...shown, last]);
+}
+
 function playAllSlices(timers: ReturnType<typeof SlicingTimers>, between: () => void = () => {}): number {
   let slices = 0;
   while (timers.pending() > 0) {
@@ -95,12 +106,13 @@ describe.each([
     const sliced = engineOn(definition, timers);
     onGameFileOpened(sliced.e, save);
     expect(sliced.e.currentGame?.totalTicks).toBe(0);
-    expect(playAllSlices(timers)).toBe(15);
+    // 15 slices of ticks, then the redraw, the save and the splash lifted, each a task
+    expect(playAllSlices(timers)).toBe(18);
 
     expect(currentGame(whole.e).totalTicks).toBe(15_000);
     expect(sliced.framework.files.get(saveFileName)).toBe(whole.framework.files.get(saveFileName));
-    expect(shownCalls(sliced.framework)).toBe(shownCalls(whole.framework));
-    expect(sliced.framework.ops().at(-1)).toBe(whole.framework.ops().at(-1));
+    expect(whole.framework.ops().at(-1)).toBe("clearSplash");
+    expect(shownCalls(sliced.framework)).toBe(slicedOrder(whole.framework));
     expect(timers.running()).toEqual([{ period: 350 }]);
   });
 
@@ -115,7 +127,8 @@ describe.each([
       seen.push({ ticks: currentGame(e).totalTicks, shown: framework.ops() });
     });
     const progress = framework.argsOf("setSplashProgress");
-    expect(progress).toEqual(seen.map(({ ticks }) => [ticks, 15_000]));
+    expect(progress).toEqual(seen.slice(0, 15).map(({ ticks }) => [ticks, 15_000]));
+    expect(seen.slice(15).map(({ ticks }) => ticks)).toEqual([15_000, 15_000, 15_000]);
     expect(progress.map(([done]) => done)).toEqual(Array.from({ length: 15 }, (_, at) => at * 1000));
     for (const { shown } of seen) expect(shown.filter((op) => shows.includes(op))).toEqual([]);
     expect(framework.ops().indexOf("clearSplash")).toBeGreaterThan(
@@ -147,8 +160,9 @@ describe("what arrives while a catch-up is played in slices", () => {
     expect(game.totalTicks).toBe(15_000);
     // the pause saved the whole catch-up, the resume found no time away and lifted the splash
     expect(e.gamePaused).toBe(false);
-    expect(framework.ops().slice(-6)).toEqual([
+    expect(framework.ops().slice(-7)).toEqual([
       "saveFile",
+      "showAlertWithTitle",
       "clearSplash",
       "saveFile",
       "showSplash",

@@ -112,23 +112,43 @@ function isOver(run: Catchup): boolean {
   return run.played >= run.ticks || run.game.cash < 0;
 }
 
+/** Tells of a large gain made while away. */
+function reportGain(e: Engine, run: Catchup): void {
+  const { game } = run;
+  const gain = game.cash - run.cashBefore;
+  if (gain > 0 && gain > game.cash * 0.1) {
+    e.framework.showAlertWithTitle(
+      `Great news!  You made ${numberToCash(gain)} while you were away.  Keep those profits coming!`,
+      "Ka-Ching!",
+    );
+  }
+}
+
+/** Draws the played game as a player sees it once the catch-up is over. */
+function redraw(e: Engine): void {
+  const playing = e.playingCatchup;
+  e.playingCatchup = false;
+  try {
+    e.view.updateDisplays?.();
+  } finally {
+    e.playingCatchup = playing;
+  }
+}
+
+function saveCatchup(e: Engine): void {
+  if (!e.framework.isTamselLoggedIn()) saveTime(e);
+}
+
 /** Reports a large gain, restarts the clock and saves. */
 function endCatchup(e: Engine, run: Catchup): void {
-  const { game } = run;
   try {
-    const gain = game.cash - run.cashBefore;
-    if (gain > 0 && gain > game.cash * 0.1) {
-      e.framework.showAlertWithTitle(
-        `Great news!  You made ${numberToCash(gain)} while you were away.  Keep those profits coming!`,
-        "Ka-Ching!",
-      );
-    }
+    reportGain(e, run);
   } finally {
     e.playingCatchup = false;
   }
   e.view.updateDisplays?.();
   handleTimer(e, true);
-  if (!e.framework.isTamselLoggedIn()) saveTime(e);
+  saveCatchup(e);
 }
 
 /** Plays the time since the last save at half speed, silently, in one go, then restarts the clock. */
@@ -205,13 +225,38 @@ export function playCatchupInSlices(e: Engine, done: () => void): void {
       timers.setTimeout?.(slice, 0);
       return;
     }
-    showHeld();
-    endCatchup(e, run);
-    done();
+    if (!sliced) {
+      showHeld();
+      endCatchup(e, run);
+      done();
+      runWaiting(e);
+      return;
+    }
+    // the end of a long catch-up is several tasks too, each well under 50 ms on a phone: the
+    // redraw, the save, then the alerts shown as the splash goes, never under it; the clock
+    // starts only then, so that no tick falls between the redraw and the save
+    timers.setTimeout?.(() => {
+      redraw(e);
+      timers.setTimeout?.(() => {
+        saveCatchup(e);
+        timers.setTimeout?.(finish, 0);
+      }, 0);
+    }, 0);
+  };
+  const finish = () => {
+    try {
+      showHeld();
+      reportGain(e, run);
+    } finally {
+      e.playingCatchup = false;
+      done();
+    }
+    handleTimer(e, true);
     runWaiting(e);
   };
   // a short absence is played at once, as before, the splash never drawn
-  if (run.ticks <= sliceTicks) {
+  const sliced = run.ticks > sliceTicks;
+  if (!sliced) {
     slice();
     return;
   }
