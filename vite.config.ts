@@ -1,5 +1,5 @@
 import { cp, readdir } from "node:fs/promises";
-import { extname, join, relative, resolve } from "node:path";
+import { dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -106,6 +106,65 @@ function offlineGame(): Plugin[] {
   });
 }
 
+/**
+ * The game page's entry only checks who frames it before it imports the game, so the game's
+ * chunks and styles would start downloading a round trip late, and the main screen's font and
+ * background only once the game has run; the page names them all to be fetched beside the
+ * entry. The scripts still run only after the check.
+ */
+/** The game's font and background, which the main screen waits for; the page's folder holds both. */
+function mainScreenFiles() {
+  const font = vantaris.gameFont;
+  const background = vantaris.meta.backgroundImage;
+  return [
+    {
+      tag: "link",
+      attrs: { rel: "preload", as: "font", type: `font/${font.format}`, crossorigin: "", href: font.url },
+      injectTo: "head" as const,
+    },
+    ...(background
+      ? [{ tag: "link", attrs: { rel: "preload", as: "image", href: background }, injectTo: "head" as const }]
+      : []),
+  ];
+}
+
+function fetchGameWithEntry(): Plugin {
+  return {
+    name: "fetch-game-with-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk, filename }) {
+        if (!bundle || !chunk || relative(site, filename) !== join("app", "index.html")) return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string): void => {
+          const found = bundle[name];
+          if (found?.type !== "chunk" || scripts.has(name) || chunk.imports.includes(name)) return;
+          scripts.add(name);
+          for (const css of found.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of found.imports) visit(imported);
+        };
+        for (const name of chunk.dynamicImports) visit(name);
+        const href = (file: string) => relative(dirname(filename), join(site, file));
+        return [
+          ...[...scripts].map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: href(file) },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: "", href: href(file) },
+            injectTo: "head" as const,
+          })),
+          ...mainScreenFiles(),
+        ];
+      },
+    },
+  };
+}
+
 /** Tells one build from the next on the player's screen, after an update (shell/update.ts). */
 const buildId = new Date().toISOString().slice(0, 16).replace("T", " ");
 
@@ -114,7 +173,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: { __BUILD_ID__: JSON.stringify(buildId) },
-  plugins: [copyRuntimeAssets(), gameManifest(), offlineGame()],
+  plugins: [copyRuntimeAssets(), gameManifest(), fetchGameWithEntry(), offlineGame()],
   build: {
     outDir: resolve(here, "dist"),
     emptyOutDir: true,
