@@ -1,6 +1,7 @@
-// A small General MIDI synthesizer on the Web Audio API: one oscillator voice per note with a
-// timbre per instrument family, noise and pitch drops for the drum channel, and a look-ahead
-// scheduler so a long song never holds thousands of nodes at once.
+// A small General MIDI synthesizer on the Web Audio API: one oscillator and one gain per note,
+// with a timbre per instrument family whose brightness is built into the wave, noise and pitch
+// drops for the drum channel, and a look-ahead scheduler so a long song never holds thousands
+// of nodes at once. Every node costs the audio thread on each sample, so a note has no filter.
 
 import { Midi } from "@tonejs/midi";
 import type { ShellEnv } from "./env";
@@ -27,9 +28,11 @@ interface Timbre {
   cutoff: number;
 }
 
-const lookAhead = 0.5;
-const tickMs = 100;
-const maxVoices = 48;
+const lookAhead = 0.8;
+const tickMs = 250;
+const maxVoices = 64;
+/** Harmonics past this add nothing a player hears on a phone speaker. */
+const maxHarmonics = 48;
 
 /** The timbre of a General MIDI program, by its family of eight. */
 function timbre(program: number): Timbre {
@@ -84,10 +87,73 @@ function notesOf(midi: Midi): Note[] {
   return notes.sort((a, b) => a.time - b.time);
 }
 
-function noiseBuffer(ctx: BaseAudioContext): AudioBuffer {
+/** The sine amplitude of harmonic `n` of a wave of peak 1. */
+function harmonic(wave: OscillatorType, n: number): number {
+  const odd = n % 2 === 1;
+  switch (wave) {
+    case "square":
+      return odd ? 4 / (Math.PI * n) : 0;
+    case "sawtooth":
+      return (odd ? 2 : -2) / (Math.PI * n);
+    case "triangle":
+      return odd ? (n % 4 === 1 ? 8 : -8) / (Math.PI * Math.PI * n * n) : 0;
+    default:
+      return n === 1 ? 1 : 0;
+  }
+}
+
+const waves = new WeakMap<BaseAudioContext, Map<string, PeriodicWave>>();
+
+/**
+ * The timbre's wave at a pitch with its harmonics rolled off above the cutoff as a low-pass
+ * filter would, made once per pitch: the filter a note would otherwise need is never run.
+ */
+function waveOf(ctx: BaseAudioContext, shape: Timbre, pitch: number): PeriodicWave {
+  const made = waves.get(ctx) ?? new Map<string, PeriodicWave>();
+  waves.set(ctx, made);
+  const key = `${shape.wave} ${shape.cutoff} ${pitch}`;
+  const known = made.get(key);
+  if (known) return known;
+  const base = frequency(pitch);
+  const count = Math.max(1, Math.min(maxHarmonics, Math.floor(ctx.sampleRate / 2 / base)));
+  const real = new Float32Array(count + 1);
+  const imag = new Float32Array(count + 1);
+  for (let n = 1; n <= count; n += 1) {
+    const ratio = (n * base) / shape.cutoff;
+    imag[n] = harmonic(shape.wave, n) / Math.sqrt(1 + ratio ** 4);
+  }
+  const wave = ctx.createPeriodicWave(real, imag);
+  made.set(key, wave);
+  return wave;
+}
+
+/**
+ * A second of white noise through a high- or band-pass filter, worked out once here so that a
+ * drum hit is a buffer and a gain, not a filter running for each hit.
+ */
+function noiseBuffer(ctx: BaseAudioContext, type: "highpass" | "bandpass", cutoff: number): AudioBuffer {
   const data = ctx.createBuffer(1, ctx.sampleRate, ctx.sampleRate);
   const samples = data.getChannelData(0);
-  for (let i = 0; i < samples.length; i += 1) samples[i] = Math.random() * 2 - 1;
+  const w0 = (2 * Math.PI * cutoff) / ctx.sampleRate;
+  const cos = Math.cos(w0);
+  const alpha = Math.sin(w0) / 2;
+  const [b0, b1, b2] = type === "highpass" ? [(1 + cos) / 2, -(1 + cos), (1 + cos) / 2] : [alpha, 0, -alpha];
+  const a0 = 1 + alpha;
+  const a1 = -2 * cos;
+  const a2 = 1 - alpha;
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < samples.length; i += 1) {
+    const x = Math.random() * 2 - 1;
+    const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
+    samples[i] = y;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+  }
   return data;
 }
 
@@ -106,7 +172,8 @@ export async function playSong(
   const songOut = ctx.createGain();
   songOut.gain.value = 0.3;
   songOut.connect(destination);
-  const noise = noiseBuffer(ctx);
+  const brightNoise = noiseBuffer(ctx, "highpass", 7000);
+  const snareNoise = noiseBuffer(ctx, "bandpass", 1800);
   const voices = new Set<AudioScheduledSourceNode>();
   const start = ctx.currentTime + 0.1;
   const end = start + midi.duration;
@@ -124,17 +191,14 @@ export async function playSong(
     const level = 0.25 * note.velocity;
     const release = at + note.duration;
     const osc = ctx.createOscillator();
-    osc.type = shape.wave;
+    osc.setPeriodicWave(waveOf(ctx, shape, note.pitch));
     osc.frequency.value = frequency(note.pitch);
-    const filter = ctx.createBiquadFilter();
-    filter.type = "lowpass";
-    filter.frequency.value = shape.cutoff;
     const env = ctx.createGain();
     env.gain.setValueAtTime(0, at);
     env.gain.linearRampToValueAtTime(level, at + shape.attack);
     env.gain.setTargetAtTime(level * shape.sustain, at + shape.attack, shape.decay / 3);
     env.gain.setTargetAtTime(0, release, shape.release / 3);
-    osc.connect(filter).connect(env).connect(songOut);
+    osc.connect(env).connect(songOut);
     voice(osc, at, release + shape.release * 2);
   };
 
@@ -158,13 +222,10 @@ export async function playSong(
     const hat = note.pitch === 42 || note.pitch === 44 || note.pitch === 46;
     const length = cymbal ? 0.6 : hat ? 0.06 : 0.18;
     const src = ctx.createBufferSource();
-    src.buffer = noise;
-    const filter = ctx.createBiquadFilter();
-    filter.type = hat || cymbal ? "highpass" : "bandpass";
-    filter.frequency.value = hat || cymbal ? 7000 : 1800;
+    src.buffer = hat || cymbal ? brightNoise : snareNoise;
     env.gain.setValueAtTime(level, at);
     env.gain.exponentialRampToValueAtTime(0.001, at + length);
-    src.connect(filter).connect(env);
+    src.connect(env);
     voice(src, at, at + length + 0.02);
   };
 
