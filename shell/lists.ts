@@ -43,9 +43,10 @@ export function Lists(
   const { closeLayer, isTopLayer, openLayer } = layers;
   let pending: Row[] = [];
 
+  /** A row's picture, decoded off the main thread so that the first list opens at once. */
   function picture(ref: string | null, className: string): HTMLImageElement | null {
     const src = pictureUrl(ref);
-    return src ? el("img", { class: className, src, alt: "" }) : null;
+    return src ? el("img", { class: className, src, alt: "", decoding: "async" }) : null;
   }
 
   function rowButton(row: Row, pick: () => void): HTMLButtonElement {

@@ -86,6 +86,8 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
 .shell-row {
   display: flex; align-items: flex-start; gap: 0.9em; width: 100%; text-align: left;
   padding: 0.8em 1.25em; border: 0; border-bottom: 1px solid var(--shell-line); background: transparent;
+  /* rows out of view are laid out only when scrolled to, so a long list opens at once */
+  content-visibility: auto; contain-intrinsic-size: auto 4.8em;
 }
 .shell-row:hover { background: #f4eff8; }
 #shell .shell-row:focus-visible, html.shell-pad #shell .shell-row:focus { outline-offset: -3px; background: #e8def8; box-shadow: none; }
