@@ -227,8 +227,12 @@ describe("requests, time, news and the public address", () => {
 describe("real-time socket", () => {
   test("the framework's socket connects, listens and sends by event name", async () => {
     const probe = await openDeviceProbe();
+    // the client is fetched for the first connection, not with the frame page
+    const client = () => probe.loaded.filter((url) => /socket-io/i.test(url)).length;
+    expect(client()).toBe(0);
     await probe.click("Socket echo");
     await probe.logged('echo: {"crates":7}');
+    expect(client()).toBe(1);
   });
 });
 

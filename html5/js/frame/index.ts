@@ -22,7 +22,7 @@ async function start(): Promise<void> {
     setTimeout: (run, ms) => window.setTimeout(run, ms),
     clearTimeout: (id) => window.clearTimeout(id),
     io: lazySocketConnect(
-      () => import("socket.io-client").then(({ io }) => io),
+      () => import("./socket-io").then(({ io }) => io),
       (text) => android.log(text),
     ),
   });
