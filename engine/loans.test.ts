@@ -65,11 +65,11 @@ describe("monthly payments", () => {
     }
     expect(game.cash).toBe(20000 - 12 * 1051);
     expect(game.loans).toEqual([]);
-    expect(framework.toasts().slice(-2)).toEqual([
+    expect(framework.toastMessages().slice(-2)).toEqual([
       "Starter has been repaid in full.",
       "You have just made $1,051 in monthly loan payments.",
     ]);
-    expect(framework.toasts()[0]).toBe("You have just made $1,051 in monthly loan payments.");
+    expect(framework.toastMessages()[0]).toBe("You have just made $1,051 in monthly loan payments.");
   });
 
   test("a loan of 1 over 120 months is retired by its 120th payment", () => {
@@ -100,7 +100,7 @@ describe("monthly payments", () => {
           "Your accountant was forced to take out a new loan of $200.00 in order to meet the minimum payments on your previous loans!",
       },
     ]);
-    expect(framework.toasts()).toEqual([]);
+    expect(framework.toastMessages()).toEqual([]);
   });
 
   test("a catch-up books the payments without toasts or alerts", () => {
@@ -177,7 +177,7 @@ describe("borrowing by choice", () => {
     expect(game.cash).toBe(10000);
     expect(game.accounting.revenue.quarter).toBe(10000);
     expect(game.loans.map((l) => l.name)).toEqual(["Three Year Business Loan"]);
-    expect(framework.argsOf("playSoundEffect")).toEqual([["chaching", undefined]]);
+    expect(framework.argsOf("playSoundEffect")).toEqual([["chaching"]]);
   });
 
   test("paying off a loan of 1000.6 costs 1000 and waives the remaining interest", () => {
@@ -194,7 +194,7 @@ describe("borrowing by choice", () => {
     closeOutPendingLoan(e);
     expect(game.loans).toEqual([]);
     expect(game.cash).toBeCloseTo(0.6, 10);
-    expect(framework.toasts()).toEqual(["Payoff has been repaid in full."]);
+    expect(framework.toastMessages()).toEqual(["Payoff has been repaid in full."]);
   });
 
   test("a loan retired by its last payment while the payoff question was open is not paid twice", () => {

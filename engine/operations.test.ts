@@ -46,7 +46,7 @@ describe("openBusiness", () => {
     expect(game.nextBusinessId).toBe(2);
     expect(game.selectedBusinessIndex).toBe(0);
     expect(framework.files.has(saveFileName)).toBe(true);
-    expect(framework.argsOf("playSoundEffect")).toEqual([["chaching", undefined]]);
+    expect(framework.argsOf("playSoundEffect")).toEqual([["chaching"]]);
     expect(updateDisplays).toHaveBeenCalled();
     expect(playNextSong).toHaveBeenCalledOnce();
     expect(framework.dialogs()[0]).toMatchObject({
@@ -314,7 +314,13 @@ describe("selling", () => {
     framework.clear();
     sellBusiness(e, business);
     expect(framework.argsOf("showChoice")).toEqual([
-      ["You can sell this business for $2,400.  Do you want to do it?", "Yes", "No"],
+      [
+        "You can sell this business for $2,400.  Do you want to do it?",
+        "Yes",
+        "No",
+        expect.any(Function),
+        expect.any(Function),
+      ],
     ]);
     framework.press(1);
     expect(game.cash).toBe(cash + 2400);

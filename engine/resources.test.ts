@@ -35,7 +35,7 @@ describe("modifyResourceAmount", () => {
     expect(showResources).toHaveBeenCalledOnce();
     expect(populateBusinessListing).toHaveBeenCalledOnce();
     modifyResourceAmount(e, "Ice", 10);
-    expect(framework.toasts()).toHaveLength(1);
+    expect(framework.toastMessages()).toHaveLength(1);
   });
 
   test("a store of 100 holding 80 takes 20 of a production of 50", () => {
@@ -59,7 +59,7 @@ describe("modifyResourceAmount", () => {
     modifyResourceAmount(e, "Ice", 3);
     expect(stock(e)).toEqual({ Fuel: 8, Ice: 3 });
     // Fuel starts with stock, so only Ice is news.
-    expect(framework.toasts()).toEqual(["Resource Unlocked: Ice"]);
+    expect(framework.toastMessages()).toEqual(["Resource Unlocked: Ice"]);
     expect(framework.dialogs()).toEqual([
       {
         title: "Resources",

@@ -69,7 +69,7 @@ describe("a saved game the rules could not play", () => {
     onTamselStatusChange(e, true);
     expect(e.currentGame).toBe(game);
     expect(framework.ops()).toContain("clearSplash");
-    expect(framework.toasts()).toEqual([]);
+    expect(framework.toastMessages()).toEqual([]);
   });
 });
 

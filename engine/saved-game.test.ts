@@ -37,7 +37,7 @@ describe("starting up", () => {
     const { e, framework, timers } = testEngine();
     loadGame(e);
     expect(e.currentGame).toMatchObject({ cash: 2000, name: "Vantaris" });
-    expect(framework.toasts()).toEqual(["Welcome to Vantaris!"]);
+    expect(framework.toastMessages()).toEqual(["Welcome to Vantaris!"]);
     expect(savedDocument(framework.files)).toMatchObject({ cash: 2000, savedTime: e.curTime });
     expect(timers.running()).toEqual([{ period: 350 }]);
     expect(framework.ops().at(-1)).toBe("clearSplash");
@@ -333,6 +333,7 @@ describe("a new game", () => {
         "Do you want to erase all saved data and start a brand new company?  This cannot be undone!",
         "Yes",
         "No",
+        expect.any(Function),
       ],
     ]);
     framework.press(2);

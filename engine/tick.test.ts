@@ -89,7 +89,7 @@ describe("a business's cycle", () => {
     const { e, framework } = testEngine();
     const business = ownBusiness(e, "Chop Shop", { isRunning: true, profitCounter: 2 });
     runBusiness(e, business);
-    expect(framework.toasts()).toEqual(["Already Running!"]);
+    expect(framework.toastMessages()).toEqual(["Already Running!"]);
     expect(business.profitCounter).toBe(2);
   });
 
@@ -100,7 +100,7 @@ describe("a business's cycle", () => {
     const smelter = ownBusiness(e, "Smelter", { stack: 3 });
     startRunCycle(e);
     expect(smelter.isRunning).toBe(false);
-    expect(framework.toasts()).toEqual(["Waiting on Resources!"]);
+    expect(framework.toastMessages()).toEqual(["Waiting on Resources!"]);
     expect(game.resources.Ore).toMatchObject({ inv: 0 });
     game.resources.Ore!.inv = 6;
     runBusiness(e, smelter);

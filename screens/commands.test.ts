@@ -9,7 +9,7 @@ import { GamePage } from "./page";
 import { type TestPage, testPage } from "./test-page";
 
 function menuLabels(t: TestPage): string[] {
-  return t.shell.of("addMenuOption").map(([label]) => label as string);
+  return t.shell.argsOf("addMenuOption").map(([label]) => label as string);
 }
 
 /** The same page seen through a framework that answers `overrides` in place of the recording's. */
@@ -37,9 +37,9 @@ describe("the menu", () => {
   test("this game's menu on a phone, every item naming the one handler", () => {
     const t = testPage();
     gooseUpMenu(t.p);
-    expect(t.shell.of("clearMenu")).toHaveLength(1);
+    expect(t.shell.argsOf("clearMenu")).toHaveLength(1);
     expect(menuLabels(t)).toEqual(phone);
-    const items = t.shell.of("addMenuOption");
+    const items = t.shell.argsOf("addMenuOption");
     expect(new Set(items.map(([, func]) => func))).toEqual(new Set(["thnMenuOptionSelected"]));
     expect(items[0]).toEqual([
       "New Game",
@@ -89,16 +89,16 @@ describe("the menu", () => {
     onMenuOptionSelected(t.p, "Turn Sound Off", "soundoff");
     expect(t.e.allowAudio).toBe(false);
     expect(menuLabels(t).at(-1)).toBe("Turn Sound On");
-    expect(t.shell.of("stopMidi")).toHaveLength(1);
-    expect(t.shell.of("storeVar")).toEqual([["mbe-allow-audio", "0"]]);
-    expect(t.shell.of("playSoundEffect")).toHaveLength(0);
+    expect(t.shell.argsOf("stopMidi")).toHaveLength(1);
+    expect(t.shell.argsOf("storeVar")).toEqual([["mbe-allow-audio", "0"]]);
+    expect(t.shell.argsOf("playSoundEffect")).toHaveLength(0);
     t.shell.clear();
     onMenuOptionSelected(t.p, "Turn Sound On", "soundon");
     expect(t.e.allowAudio).toBe(true);
     expect(menuLabels(t).at(-1)).toBe("Turn Sound Off");
-    expect(t.shell.of("storeVar")).toEqual([["mbe-allow-audio", "1"]]);
-    expect(t.shell.of("playSoundEffect")).toEqual([["select"]]);
-    expect(t.shell.of("playMidi")).toHaveLength(0);
+    expect(t.shell.argsOf("storeVar")).toEqual([["mbe-allow-audio", "1"]]);
+    expect(t.shell.argsOf("playSoundEffect")).toEqual([["select"]]);
+    expect(t.shell.argsOf("playMidi")).toHaveLength(0);
   });
 
   test("turning sound on with a business starts the music", () => {
@@ -106,7 +106,7 @@ describe("the menu", () => {
     ownBusiness(t.e, "Ore Mining Operation");
     t.e.allowAudio = false;
     onMenuOptionSelected(t.p, "Turn Sound On", "soundon");
-    expect(t.shell.of("playMidi")).toHaveLength(1);
+    expect(t.shell.argsOf("playMidi")).toHaveLength(1);
   });
 
   test("selling with no business tells the player and sells nothing", () => {
@@ -115,7 +115,7 @@ describe("the menu", () => {
     expect(t.shell.alerts()).toEqual([
       { title: "No business!", message: "You need to start a business before you can sell one." },
     ]);
-    expect(t.shell.of("showChoice")).toHaveLength(0);
+    expect(t.shell.argsOf("showChoice")).toHaveLength(0);
   });
 
   test("selling asks about the selected business", () => {
@@ -146,7 +146,7 @@ describe("the menu", () => {
   test("the community item opens the community page outside the game", () => {
     const t = testPage();
     onMenuOptionSelected(t.p, "Community", "community");
-    expect(t.shell.of("externalURL")).toEqual([["https://community.drosselgames.com/vantaris"]]);
+    expect(t.shell.argsOf("externalURL")).toEqual([["https://community.drosselgames.com/vantaris"]]);
   });
 
   test.each([
@@ -160,7 +160,7 @@ describe("the menu", () => {
     const p = withFramework(t, { getPlatform: () => ({ platform, market }) as never });
     expect(externalLinkAddress(p)).toBe(address);
     onMenuOptionSelected(p, "Pellmoor", "externallink");
-    expect(t.shell.of("externalURL")).toEqual([[address]]);
+    expect(t.shell.argsOf("externalURL")).toEqual([[address]]);
   });
 
   test("a store address the link lacks falls back to the default", () => {
@@ -192,8 +192,8 @@ describe("the controller", () => {
     const t = testPage();
     ownBusiness(t.e, "Ore Mining Operation");
     onPadDown(t.p, "0", button);
-    expect(t.shell.of(call)).toHaveLength(1);
-    expect(t.shell.of("playSoundEffect").length > 0).toBe(click);
+    expect(t.shell.argsOf(call)).toHaveLength(1);
+    expect(t.shell.argsOf("playSoundEffect").length > 0).toBe(click);
   });
 
   test("a runs, lt levels up and rt hires, with no click; right and left move the selection", () => {
@@ -205,7 +205,7 @@ describe("the controller", () => {
     onPadDown(t.p, "0", "lt");
     onPadDown(t.p, "0", "rt");
     expect(first).toMatchObject({ isRunning: true, level: 2, manager: 1 });
-    expect(t.shell.of("playSoundEffect").filter(([name]) => name === "select")).toHaveLength(0);
+    expect(t.shell.argsOf("playSoundEffect").filter(([name]) => name === "select")).toHaveLength(0);
     onPadDown(t.p, "0", "right");
     expect(t.game().selectedBusinessIndex).toBe(1);
     onPadDown(t.p, "0", "left");
@@ -218,7 +218,7 @@ describe("the controller", () => {
     const t = testPage();
     toggleFinancial(t.p);
     onPadDown(t.p, "0", "b");
-    expect(t.shell.of("toggleMenu")).toHaveLength(1);
+    expect(t.shell.argsOf("toggleMenu")).toHaveLength(1);
     expect(t.e.financialReportOpen).toBe(false);
   });
 

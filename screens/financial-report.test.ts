@@ -36,8 +36,8 @@ describe("the financial report", () => {
     expect(t.e.financialReportOpen).toBe(true);
     expect(rows(t)).toEqual([]);
     expect(byId(t.p, "revenueReportTotal").textContent).toBe("$0");
-    expect(t.shell.of("handleBackFunction")).toHaveLength(1);
-    expect(typeof t.shell.of("handleBackFunction")[0]?.[0]).toBe("function");
+    expect(t.shell.argsOf("handleBackFunction")).toHaveLength(1);
+    expect(typeof t.shell.argsOf("handleBackFunction")[0]?.[0]).toBe("function");
     inGameUpdate(t.e);
     expect(rows(t).map(([name]) => name)).toEqual(["Ore Mining Operation", "Chop Shop"]);
     expect(byId(t.p, "revenueReportTotal").textContent).toMatch(/^\$/);
@@ -105,7 +105,7 @@ describe("the financial report", () => {
     expect(t.game().selectedBusinessIndex).toBe(1);
     expect(t.e.financialReportOpen).toBe(false);
     expect(byId(t.p, "revenueReport").hidden).toBe(true);
-    expect(t.shell.of("handleBackFunction").at(-1)).toEqual([]);
+    expect(t.shell.argsOf("handleBackFunction").at(-1)).toEqual([]);
     expect(byId(t.p, "businessCardName").textContent).toBe("Chop Shop");
     expect(reachedBackground).toBe(false);
   });

@@ -233,9 +233,9 @@ describe("research", () => {
     expect(game.unlockedTechs).toEqual(["Microgravity Brewing"]);
     expect(t.shell.toasts().at(-1)?.message).toBe("Unlocked Microgravity Brewing!");
     expect(t.p.businessListItems.map((item) => item.title)).toContain("Rum Distillery");
-    expect(t.shell.of("playSoundEffect")).toHaveLength(0);
+    expect(t.shell.argsOf("playSoundEffect")).toHaveLength(0);
     // saved at once, so that the research paid for is never lost
-    const [name, content] = t.shell.of("saveFile")[0] ?? [];
+    const [name, content] = t.shell.argsOf("saveFile")[0] ?? [];
     expect(name).toBe("mbe_save.mbe");
     expect(JSON.parse(atob(String(content)))).toMatchObject({
       cash: 10000,

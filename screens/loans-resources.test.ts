@@ -59,7 +59,7 @@ describe("the loan screens", () => {
     expect(game.loans.map((loan) => [loan.name, loan.balance, loan.maturity])).toEqual([
       ["Three Year Business Loan", 5000, 36],
     ]);
-    expect(t.shell.of("playSoundEffect")).toEqual([["chaching"]]);
+    expect(t.shell.argsOf("playSoundEffect")).toEqual([["chaching"]]);
 
     showAccountingScreen(t.p);
     expect(t.shell.list("Accounting").items[2]).toMatchObject({
@@ -224,7 +224,7 @@ describe("the resource screens", () => {
     modifyResourceAmount(t.e, "Spice", 10);
     showResources(t.p);
     t.shell.pick("Spice");
-    expect(t.shell.of("showDialog").at(-1)?.[0]).toMatchObject({
+    expect(t.shell.argsOf("showDialog").at(-1)?.[0]).toMatchObject({
       title: "Sell Spice",
       message:
         "You can sell Spice for $40.00 per unit.  You have 10 in storage.<br /><br />How much would you like to sell?",
@@ -242,7 +242,7 @@ describe("the resource screens", () => {
     expect(game.cash).toBe(cash + 120);
     expect(game.accounting.illegal?.quarter).toBe(120);
     expect(game.accounting.revenue.quarter).toBe(0);
-    expect(t.shell.of("playSoundEffect")).toEqual([["chaching"]]);
+    expect(t.shell.argsOf("playSoundEffect")).toEqual([["chaching"]]);
     expect(t.shell.lists().at(-1)?.title).toBe("Resources");
   });
 
@@ -276,7 +276,7 @@ describe("the resource screens", () => {
     showResources(t.p);
     t.shell.pick("Storage");
     t.shell.dismissList();
-    expect(t.shell.calls.map((call) => call.name)).toEqual(["presentNativeList"]);
+    expect(t.shell.calls.map((call) => call.op)).toEqual(["presentNativeList"]);
   });
 });
 

@@ -5,12 +5,12 @@ import { createEngine, inGameUpdate } from "../engine";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import type { ThrennicApi } from "../html5/js/contracts";
-import { FakeTimers, FixedClock, ownBusiness } from "../test/support/engine";
+import { FakeTimers, FixedClock, ownBusiness, RecordingFramework } from "../test/support/engine";
 import { buildMainScreen } from "./main-layout";
 import { nextBusiness, previousBusiness, timeText, updateDisplays } from "./main-screen";
 import { byId, GamePage } from "./page";
 import { initApp, ScreenView, setupHandlers } from "./start";
-import { RecordingThrennic, type TestPage, testPage } from "./test-page";
+import { type TestPage, testPage } from "./test-page";
 
 function text(t: TestPage, id: string): string {
   return byId(t.p, id).textContent ?? "";
@@ -27,7 +27,7 @@ function setWidth(t: TestPage, width: number): void {
 
 /** A page started the way the game page starts: an empty document, then `initApp`. */
 function startedPage(options: { vars?: Record<string, string>; tv?: boolean } = {}) {
-  const shell = RecordingThrennic(options.vars);
+  const shell = RecordingFramework({ vars: options.vars });
   const thrennic = new Proxy(shell.thrennic, {
     get: (target, prop) => (prop === "isTV" ? () => options.tv === true : Reflect.get(target, prop)),
   }) as ThrennicApi;
@@ -57,7 +57,7 @@ describe("start-up", () => {
 
   test("registers its handlers, builds the menu and starts a company when nothing is saved", () => {
     const { p, e, shell } = startedPage();
-    const names = shell.calls.map((call) => call.name);
+    const names = shell.calls.map((call) => call.op);
     expect(names).toEqual(
       expect.arrayContaining([
         "setSidebarCategory",
@@ -72,7 +72,7 @@ describe("start-up", () => {
     );
     expect(names).not.toContain("handleBackFunction");
     expect(names.indexOf("clearMenu")).toBeLessThan(names.indexOf("openListing"));
-    expect(shell.of("setSidebarCategory")[0]).toEqual(["Drossel Universe", "drossel-64.png"]);
+    expect(shell.argsOf("setSidebarCategory")[0]).toEqual(["Drossel Universe", "drossel-64.png"]);
     expect(e.currentGame?.cash).toBe(2000);
     expect(byId(p, "wrapper").classList.contains("tv")).toBe(false);
     expect(byId(p, "noBusinessWarning").hidden).toBe(false);
@@ -362,13 +362,13 @@ describe("the controls", () => {
     const t = wiredPage();
     ownBusiness(t.e, "Ore Mining Operation");
     click(t, "menuToggle");
-    expect(t.shell.of("toggleMenu")).toHaveLength(1);
-    expect(t.shell.of("playSoundEffect")).toEqual([["select"]]);
+    expect(t.shell.argsOf("toggleMenu")).toHaveLength(1);
+    expect(t.shell.argsOf("playSoundEffect")).toEqual([["select"]]);
     click(t, "btnRestart");
-    expect(t.shell.of("playSoundEffect")).toHaveLength(1);
+    expect(t.shell.argsOf("playSoundEffect")).toHaveLength(1);
     t.e.allowAudio = false;
     click(t, "btnNext");
-    expect(t.shell.of("playSoundEffect")).toHaveLength(1);
+    expect(t.shell.argsOf("playSoundEffect")).toHaveLength(1);
   });
 
   test("the cash opens the report in a game without resources and the Resources list in one with them", () => {

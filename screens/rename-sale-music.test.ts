@@ -23,7 +23,7 @@ function withChopShop() {
 }
 
 function savedNames(t: ReturnType<typeof testPage>): string[] {
-  const saved = t.shell.of("saveFile").at(-1);
+  const saved = t.shell.argsOf("saveFile").at(-1);
   if (saved === undefined) return [];
   expect(saved[0]).toBe(saveFileName);
   const document = JSON.parse(decodeSavedGame(t.e, saved[1] as string)) as {
@@ -49,7 +49,9 @@ describe("renaming", () => {
   test("asks for a new name for the kind of business, even after an earlier rename", () => {
     const t = withChopShop();
     renameSelected(t.p);
-    expect(t.shell.of("inputBox")).toEqual([["Please enter a new name for Chop Shop", expect.any(Function)]]);
+    expect(t.shell.argsOf("inputBox")).toEqual([
+      ["Please enter a new name for Chop Shop", expect.any(Function)],
+    ]);
     t.shell.answerInput("Joe's Parts");
     renameSelected(t.p);
     expect(t.shell.lastInput()?.message).toBe("Please enter a new name for Chop Shop");
@@ -71,7 +73,7 @@ describe("renaming", () => {
     const t = withChopShop();
     processNewName(t.p, "Мастерская 工房");
     expect(savedNames(t)).toEqual(["Мастерская 工房"]);
-    expect(t.shell.of("logEvent")).toEqual([]);
+    expect(t.shell.argsOf("logEvent")).toEqual([]);
   });
 
   test.each([
@@ -93,7 +95,7 @@ describe("renaming", () => {
       { title: "Invalid Name", message: "The name you have picked is not valid." },
     ]);
     expect(t.game().businesses[0]?.customName).toBe("Chop Shop");
-    expect(t.shell.of("saveFile")).toEqual([]);
+    expect(t.shell.argsOf("saveFile")).toEqual([]);
   });
 
   test("without a business there is nothing to name", () => {
@@ -102,7 +104,7 @@ describe("renaming", () => {
     expect(t.shell.alerts()).toEqual([
       { title: "No business!", message: "You must start a new business first before you can name it!" },
     ]);
-    expect(t.shell.of("inputBox")).toEqual([]);
+    expect(t.shell.argsOf("inputBox")).toEqual([]);
   });
 
   test("a paused game resumes first, and a stray selection is brought back to the first business", () => {
@@ -120,17 +122,17 @@ describe("renaming", () => {
     renameSelected(t.p);
     t.game().businesses.length = 0;
     t.shell.answerInput("Ghost");
-    expect(t.shell.of("saveFile")).toEqual([]);
+    expect(t.shell.argsOf("saveFile")).toEqual([]);
   });
 });
 
 describe("the music", () => {
-  const songs = (t: ReturnType<typeof testPage>) => t.shell.of("playMidi").map(([song]) => song);
+  const songs = (t: ReturnType<typeof testPage>) => t.shell.argsOf("playMidi").map(([song]) => song);
 
   test("plays a drawn track by its name without extension, for its length, without looping", () => {
     const t = testPage({ random: [0.5] });
     playNextSong(t.p);
-    expect(t.shell.of("playMidi")).toEqual([["sax", 222, false, expect.any(Function)]]);
+    expect(t.shell.argsOf("playMidi")).toEqual([["sax", 222, false, expect.any(Function)]]);
     expect(t.p.currentSong?.name).toBe("sax.mid");
     expect(isSongPlaying(t.p)).toBe(true);
   });
@@ -162,7 +164,7 @@ describe("the music", () => {
     t.e.allowAudio = false;
     playNextSong(t.p);
     expect(t.p.currentSong).toBeNull();
-    expect(t.shell.of("stopMidi")).toHaveLength(1);
+    expect(t.shell.argsOf("stopMidi")).toHaveLength(1);
     expect(isSongPlaying(t.p)).toBe(false);
   });
 

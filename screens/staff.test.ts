@@ -104,7 +104,7 @@ describe("the Human Resources list", () => {
     const t = testPage();
     showHR(t.p);
     t.shell.pick("Labor Costs");
-    expect(t.shell.calls.map((call) => call.name)).toEqual(["presentNativeList"]);
+    expect(t.shell.calls.map((call) => call.op)).toEqual(["presentNativeList"]);
   });
 });
 
@@ -352,7 +352,7 @@ describe("information alerts", () => {
 
 /** The game as the latest save wrote it. */
 function lastSave(t: ReturnType<typeof testPage>): Record<string, unknown> {
-  const content = t.shell.of("saveFile").at(-1)?.[1];
+  const content = t.shell.argsOf("saveFile").at(-1)?.[1];
   if (typeof content !== "string") throw new Error("nothing was saved");
   return JSON.parse(Buffer.from(content, "base64").toString("latin1"));
 }
@@ -391,7 +391,7 @@ describe("what a saved game can hold", () => {
       t.shell.pick(hire);
       expect(t.game()[field]).toBe(10_000);
       expect(t.shell.alerts()).toEqual([{ title: "Max Staff", message: refusal }]);
-      expect(t.shell.of("saveFile")).toEqual([]);
+      expect(t.shell.argsOf("saveFile")).toEqual([]);
     },
   );
 
