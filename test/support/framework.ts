@@ -2,7 +2,7 @@
 import type { ThrennicApi } from "../../html5/js/contracts";
 import { CallLog, Recording } from "./calls";
 
-export interface RecordingFramework {
+export interface RecordingEntryPoints {
   thrennic: ThrennicApi;
   record: Recording;
 }
@@ -11,11 +11,11 @@ export interface RecordingFramework {
  * A framework whose named members record their calls and answer from `answers`; members not
  * named are absent, so "if present" rows can be tested. Slots are set on `thrennic` directly.
  */
-export function RecordingFramework(
+export function RecordingEntryPoints(
   members: readonly string[],
   answers: Record<string, unknown> = {},
   log: CallLog = CallLog(),
-): RecordingFramework {
+): RecordingEntryPoints {
   const thrennic: Record<string, unknown> = {};
   for (const name of members) {
     thrennic[name] = (...args: unknown[]) => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { CallTuple as Call } from "../../../test/support/calls";
 import { FrameUnderTest, placeGamePage } from "../../../test/support/frame";
-import { entryPoints, RecordingFramework } from "../../../test/support/framework";
+import { entryPoints, RecordingEntryPoints } from "../../../test/support/framework";
 import type { FrameApi, FrameCallbacks } from "../contracts";
 import { frameApi, frameCallbacks, initApp, watchFramePage } from "./bridge";
 
 function setUp(options: Parameters<typeof FrameUnderTest>[0] & { members?: string[] } = {}) {
   const test = FrameUnderTest(options);
-  const game = RecordingFramework(options.members ?? entryPoints);
+  const game = RecordingEntryPoints(options.members ?? entryPoints);
   placeGamePage(test.page, game.thrennic);
   return { ...test, game, api: frameApi(test.frame), callbacks: frameCallbacks(test.frame) };
 }

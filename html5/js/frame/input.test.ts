@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FrameUnderTest, placeGamePage } from "../../../test/support/frame";
-import { entryPoints, RecordingFramework } from "../../../test/support/framework";
+import { entryPoints, RecordingEntryPoints } from "../../../test/support/framework";
 import { frameApi, frameCallbacks } from "./bridge";
 import { installKeyboardRouting } from "./input";
 
 function setUp(options: { answers?: Record<string, unknown>; backAnswer?: "0" | undefined } = {}) {
   const test = FrameUnderTest({ answers: options.answers });
-  const game = RecordingFramework(entryPoints, { onBack: options.backAnswer });
+  const game = RecordingEntryPoints(entryPoints, { onBack: options.backAnswer });
   placeGamePage(test.page, game.thrennic);
   test.frame.appFrame = test.page.document.getElementById("appFrame") as HTMLIFrameElement;
   installKeyboardRouting(test.frame);

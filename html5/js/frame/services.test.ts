@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FrameUnderTest, placeGamePage } from "../../../test/support/frame";
-import { entryPoints, RecordingFramework } from "../../../test/support/framework";
+import { entryPoints, RecordingEntryPoints } from "../../../test/support/framework";
 import { FakeNetwork } from "../../../test/support/network";
 import { frameApi, frameCallbacks } from "./bridge";
 import { dataRequest, lookupPublicAddress } from "./services";
 
 function setUp(options: Parameters<typeof FrameUnderTest>[0] = {}) {
   const test = FrameUnderTest(options);
-  const game = RecordingFramework(entryPoints);
+  const game = RecordingEntryPoints(entryPoints);
   placeGamePage(test.page, game.thrennic);
   test.frame.appFrame = test.page.document.getElementById("appFrame") as HTMLIFrameElement;
   return { ...test, game, api: frameApi(test.frame), callbacks: frameCallbacks(test.frame) };
@@ -183,7 +183,7 @@ describe("import, export and launch files", () => {
 
   test("launch answers are passed on only to callbacks the framework has set", () => {
     const test = FrameUnderTest({ answers: { doesLaunchFileExist: true, getLaunchFileName: "a.gb" } });
-    const game = RecordingFramework([]);
+    const game = RecordingEntryPoints([]);
     placeGamePage(test.page, game.thrennic);
     test.frame.appFrame = test.page.document.getElementById("appFrame") as HTMLIFrameElement;
     const api = frameApi(test.frame);

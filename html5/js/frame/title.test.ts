@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FrameUnderTest, placeGamePage } from "../../../test/support/frame";
-import { entryPoints, RecordingFramework } from "../../../test/support/framework";
+import { entryPoints, RecordingEntryPoints } from "../../../test/support/framework";
 import { frameApi, frameCallbacks } from "./bridge";
 import { isTitleShown, prepareTitleScreen, titleButton } from "./title";
 
 function setUp(options: Parameters<typeof FrameUnderTest>[0] = {}) {
   const test = FrameUnderTest(options);
-  const game = RecordingFramework(entryPoints);
+  const game = RecordingEntryPoints(entryPoints);
   placeGamePage(test.page, game.thrennic);
   test.frame.appFrame = test.page.document.getElementById("appFrame") as HTMLIFrameElement;
   const byId = (id: string) => test.page.document.getElementById(id) as HTMLElement;
