@@ -105,21 +105,24 @@ function harmonic(wave: OscillatorType, n: number): number {
 const waves = new WeakMap<BaseAudioContext, Map<string, PeriodicWave>>();
 
 /**
- * The timbre's wave at a pitch with its harmonics rolled off above the cutoff as a low-pass
- * filter would, made once per pitch: the filter a note would otherwise need is never run.
+ * The timbre's wave for an octave of pitches, its harmonics rolled off above the cutoff as a
+ * low-pass filter would: the filter a note would otherwise need is never run. A wave is costly
+ * to make, so there is one per timbre and octave, kept for the audio output's life.
  */
 function waveOf(ctx: BaseAudioContext, shape: Timbre, pitch: number): PeriodicWave {
   const made = waves.get(ctx) ?? new Map<string, PeriodicWave>();
   waves.set(ctx, made);
-  const key = `${shape.wave} ${shape.cutoff} ${pitch}`;
+  const octave = Math.floor(pitch / 12) * 12;
+  const key = `${shape.wave} ${shape.cutoff} ${octave}`;
   const known = made.get(key);
   if (known) return known;
-  const base = frequency(pitch);
-  const count = Math.max(1, Math.min(maxHarmonics, Math.floor(ctx.sampleRate / 2 / base)));
+  const middle = frequency(octave + 6);
+  // no harmonic of the octave's highest note may pass half the sample rate
+  const count = Math.max(1, Math.min(maxHarmonics, Math.floor(ctx.sampleRate / 2 / frequency(octave + 11))));
   const real = new Float32Array(count + 1);
   const imag = new Float32Array(count + 1);
   for (let n = 1; n <= count; n += 1) {
-    const ratio = (n * base) / shape.cutoff;
+    const ratio = (n * middle) / shape.cutoff;
     imag[n] = harmonic(shape.wave, n) / Math.sqrt(1 + ratio ** 4);
   }
   const wave = ctx.createPeriodicWave(real, imag);
@@ -127,9 +130,21 @@ function waveOf(ctx: BaseAudioContext, shape: Timbre, pitch: number): PeriodicWa
   return wave;
 }
 
+const noises = new WeakMap<BaseAudioContext, Map<string, AudioBuffer>>();
+
+/** The filtered noise of `noiseBuffer`, worked out once for the audio output's life. */
+function noiseOf(ctx: BaseAudioContext, type: "highpass" | "bandpass", cutoff: number): AudioBuffer {
+  const made = noises.get(ctx) ?? new Map<string, AudioBuffer>();
+  noises.set(ctx, made);
+  const key = `${type} ${cutoff}`;
+  const buffer = made.get(key) ?? noiseBuffer(ctx, type, cutoff);
+  made.set(key, buffer);
+  return buffer;
+}
+
 /**
- * A second of white noise through a high- or band-pass filter, worked out once here so that a
- * drum hit is a buffer and a gain, not a filter running for each hit.
+ * A second of white noise through a high- or band-pass filter, worked out here so that a drum
+ * hit is a buffer and a gain, not a filter running for each hit.
  */
 function noiseBuffer(ctx: BaseAudioContext, type: "highpass" | "bandpass", cutoff: number): AudioBuffer {
   const data = ctx.createBuffer(1, ctx.sampleRate, ctx.sampleRate);
@@ -172,10 +187,9 @@ export async function playSong(
   const songOut = ctx.createGain();
   songOut.gain.value = 0.3;
   songOut.connect(destination);
-  const brightNoise = noiseBuffer(ctx, "highpass", 7000);
-  const snareNoise = noiseBuffer(ctx, "bandpass", 1800);
   const voices = new Set<AudioScheduledSourceNode>();
-  const start = ctx.currentTime + 0.1;
+  // room for the first notes to be made in a task after the reading of the file
+  const start = ctx.currentTime + 0.2;
   const end = start + midi.duration;
   let next = 0;
 
@@ -222,7 +236,7 @@ export async function playSong(
     const hat = note.pitch === 42 || note.pitch === 44 || note.pitch === 46;
     const length = cymbal ? 0.6 : hat ? 0.06 : 0.18;
     const src = ctx.createBufferSource();
-    src.buffer = hat || cymbal ? brightNoise : snareNoise;
+    src.buffer = hat || cymbal ? noiseOf(ctx, "highpass", 7000) : noiseOf(ctx, "bandpass", 1800);
     env.gain.setValueAtTime(level, at);
     env.gain.exponentialRampToValueAtTime(0.001, at + length);
     src.connect(env);
@@ -231,6 +245,7 @@ export async function playSong(
 
   let finished = false;
   const schedule = () => {
+    if (finished) return;
     const horizon = ctx.currentTime + lookAhead;
     while (next < notes.length) {
       const note = notes[next];
@@ -251,7 +266,8 @@ export async function playSong(
     }
   };
   const timer = env.timers.setInterval(schedule, tickMs);
-  schedule();
+  // reading a song is a long task on a phone already: its first notes are made in the next
+  env.timers.setTimeout(schedule, 0);
 
   return {
     stop() {
