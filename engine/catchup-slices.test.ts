@@ -137,6 +137,27 @@ describe.each([
   });
 });
 
+test("a redraw that fails at the end of a long catch-up still saves, lifts the splash and starts the clock", () => {
+  const timers = SlicingTimers();
+  const { e, framework } = engineOn(vantaris, timers);
+  e.view.updateDisplays = () => {
+    throw new Error("the screen could not be drawn");
+  };
+  onGameFileOpened(e, managedSave(vantaris));
+  const failures: unknown[] = [];
+  while (timers.pending() > 0) {
+    try {
+      timers.next();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  expect(failures).toHaveLength(1);
+  expect(framework.ops().slice(-3)).toEqual(["saveFile", "showAlertWithTitle", "clearSplash"]);
+  expect(e.playingCatchup).toBe(false);
+  expect(timers.running()).toEqual([{ period: 350 }]);
+});
+
 describe("what arrives while a catch-up is played in slices", () => {
   const save = managedSave(vantaris);
 

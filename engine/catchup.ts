@@ -235,12 +235,19 @@ export function playCatchupInSlices(e: Engine, done: () => void): void {
     // the end of a long catch-up is several tasks too, each well under 50 ms on a phone: the
     // redraw, the save, then the alerts shown as the splash goes, never under it; the clock
     // starts only then, so that no tick falls between the redraw and the save
+    // a redraw or save that fails still lets the splash go and the game go on
     timers.setTimeout?.(() => {
-      redraw(e);
-      timers.setTimeout?.(() => {
-        saveCatchup(e);
-        timers.setTimeout?.(finish, 0);
-      }, 0);
+      try {
+        redraw(e);
+      } finally {
+        timers.setTimeout?.(() => {
+          try {
+            saveCatchup(e);
+          } finally {
+            timers.setTimeout?.(finish, 0);
+          }
+        }, 0);
+      }
     }, 0);
   };
   const finish = () => {
