@@ -29,6 +29,7 @@ export function summarize(content: Content): SaveSummary {
       cash: numberOr(document.cash, 0),
       businesses: Array.isArray(businesses) ? businesses.length : 0,
       ticks: numberOr(document.totalTicks, 0),
+      businessIds: numberOr(document.nextBusinessId, 0),
       year: numberOr(document.year, 0),
       month: numberOr(document.month, 0),
       day: numberOr(document.day, 0),

@@ -17,11 +17,12 @@ test("a company replaced by a younger one outlives any number of later saves", (
   expect(dropped).toHaveLength(100 - keptVersions - keptReplaced);
 });
 
-const company = (ticks: number): SaveSummary => ({
+const company = (ticks: number, businessIds = 1): SaveSummary => ({
   readable: true,
   cash: 2000,
   businesses: 1,
   ticks,
+  businessIds,
   year: 0,
   month: 0,
   day: 0,
@@ -33,6 +34,8 @@ test.each([
   ["the same moment saved again", company(500), company(500), false],
   ["a new game over a company played for a while", company(900), company(0), true],
   ["an earlier save restored", company(900), company(300), true],
+  ["a new game over a company bought into before its first tick", company(0, 1), company(0, 0), true],
+  ["a business bought before the first tick", company(0, 0), company(0, 1), false],
   ["a new company over a file that cannot be read", unreadable, company(0), true],
   ["a file that cannot be read over a company", company(900), unreadable, false],
 ])("%s replaces the company: %s", (_case, old, next, replaced) => {

@@ -17,13 +17,17 @@ export function versionsToDrop(keys: readonly number[], pinned: ReadonlySet<numb
   return keys.filter((key) => !recent.has(key) && !replaced.has(key));
 }
 
-/** What a saved game holds, as far as its reader can tell; `ticks` is the time it has been played. */
+/**
+ * What a saved game holds, as far as its reader can tell; `ticks` is the time it has been played
+ * and `businessIds` how many businesses it has ever opened, both of which only grow in a company.
+ */
 export type SaveSummary =
   | {
       readable: true;
       cash: number;
       businesses: number;
       ticks: number;
+      businessIds: number;
       year: number;
       month: number;
       day: number;
@@ -32,9 +36,10 @@ export type SaveSummary =
 
 /**
  * Whether a save replaces the company of the one before instead of carrying it on: a company
- * played for less time than the one it replaces, or one written over a file that cannot be read.
+ * played for less time, or that has opened fewer businesses, than the one it replaces (a company
+ * bought into and replaced before its first tick), or one written over a file that cannot be read.
  */
 export function replacesCompany(old: SaveSummary, next: SaveSummary): boolean {
   if (!next.readable) return false;
-  return !old.readable || next.ticks < old.ticks;
+  return !old.readable || next.ticks < old.ticks || next.businessIds < old.businessIds;
 }
