@@ -1,7 +1,6 @@
 // A game saved long ago, opened as a player opens it: the splash's bar moves on while the time
 // away is played, the gain is reported once the splash has gone, and the game saved afterwards
 // is the one the engine saves when it plays the same catch-up in one go.
-import type { Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { onGameFileOpened, saveFileName } from "../engine";
 import { createEngine } from "../engine/engine";
@@ -9,7 +8,7 @@ import { vantaris } from "../html5/app/definitions/vantaris";
 import { FakeTimers, RecordingFramework } from "../test/support/engine";
 import { seeded } from "../test/support/random";
 import { longestAway, managedCompanySave } from "../tools/bench/saves";
-import { siteAndBrowser, storedFile } from "./harness";
+import { siteAndBrowser, storedFile, storeSave } from "./harness";
 import { dialog, game, newContext } from "./player";
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -62,31 +61,6 @@ interface SplashFrame {
   gainShown: boolean;
 }
 
-/** Puts a saved game where the shell keeps its files, as a visit long ago left it. */
-function storeSave(page: Page, content: string): Promise<void> {
-  return page.evaluate(
-    ([name, text]) =>
-      new Promise<void>((done, failed) => {
-        const open = indexedDB.open("vantaris", 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore("files", { keyPath: "name" });
-          open.result.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
-        };
-        open.onerror = () => failed(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put({ name, content: text, savedAt: Date.now() });
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => failed(tx.error);
-        };
-      }),
-    [saveFileName, content] as const,
-  );
-}
-
 /** The same catch-up played by the engine in one go: its saved game and its gain report. */
 function playedInOneGo(save: string, at: number): { saved: string; gain: string } {
   const framework = RecordingFramework();
@@ -116,8 +90,7 @@ describe("a game saved long ago", () => {
     const context = await newContext(site.browser);
     await context.addInitScript({ content: instrument });
     const page = await context.newPage();
-    await page.goto(`${site.served.siteUrl}images/icon-192.png`);
-    await storeSave(page, save);
+    await storeSave(page, site.served.siteUrl, save);
     // a mid-range phone, on which a catch-up in one go held the page for about 150 ms
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -11,6 +11,7 @@ import { delimiter, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import { saveFileName } from "../engine/saved-game";
 import { siteHeaders } from "../tools/site/headers";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
@@ -481,6 +482,32 @@ export async function addTestPad(context: BrowserContext, id: string): Promise<v
  */
 export function pauseGame(page: Page): Promise<void> {
   return page.evaluate(() => (window as unknown as { onPause(): void }).onPause());
+}
+
+/** Puts a saved game into the browser's file store, on a page of the site, before the shell opens it. */
+export async function storeSave(page: Page, siteUrl: string, content: string): Promise<void> {
+  await page.goto(`${siteUrl}images/icon-192.png`);
+  await page.evaluate(
+    ([name, text]) =>
+      new Promise<void>((done, failed) => {
+        const open = indexedDB.open("vantaris", 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore("files", { keyPath: "name" });
+          open.result.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
+        };
+        open.onerror = () => failed(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("files", "readwrite");
+          tx.objectStore("files").put({ name, content: text, savedAt: Date.now() });
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => failed(tx.error);
+        };
+      }),
+    [saveFileName, content] as const,
+  );
 }
 
 /**

@@ -3,13 +3,12 @@
 // Off", and the floor page that changes one element per tick. Every browser of every build is
 // measured over the same windows, so that they share the machine's noise. Printed, not judged.
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../../e2e/harness";
+import { launchBrowser, storeSave } from "../../e2e/harness";
 import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
 import { ms, printFigure } from "./columns";
 import { cpuTimeBetween, treeCpuTime } from "./cpu-time";
 import { tickingFloorPage } from "./floor";
-import { storeSave } from "./game";
 import { managedCompanySave } from "./saves";
 
 const windowMs = 10_000;

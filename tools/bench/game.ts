@@ -4,13 +4,19 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { builtSite, launchBrowser, removeBuiltSite, type ServedSite, serveSite } from "../../e2e/harness";
-import { createEngine, getMaxManagers, saveFileName, saveTime } from "../../engine";
-import { vantaris } from "../../html5/app/definitions/vantaris";
-import { currentGame, ownBusiness, RecordingFramework } from "../../test/support/engine";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  builtSite,
+  launchBrowser,
+  removeBuiltSite,
+  type ServedSite,
+  serveSite,
+  storeSave,
+} from "../../e2e/harness";
+import { gameFrame } from "../../e2e/player";
 import { median } from "../median";
 import { formatFigure } from "./measure";
+import { managedCompanySave } from "./saves";
 
 const businessCount = 10;
 const startRuns = 7;
@@ -51,54 +57,6 @@ if (location.pathname.includes("/app/")) {
   requestAnimationFrame(look);
 }
 `;
-
-/** The saved file of a company with ten businesses, each with all the managers it can take. */
-function tenBusinessSave(): string {
-  const framework = RecordingFramework();
-  const e = createEngine({ definition: vantaris, framework, now: Date.now });
-  const game = currentGame(e);
-  game.cash = 50_000_000;
-  for (const company of vantaris.companies.slice(0, businessCount)) {
-    const business = ownBusiness(e, company.name, { level: 3, stack: 2 });
-    business.manager = getMaxManagers(business);
-  }
-  saveTime(e);
-  const content = framework.files.get(saveFileName);
-  if (content === undefined) throw new Error("the company was not saved");
-  return content;
-}
-
-/** Puts a saved game into the browser's file store before the shell opens it. */
-export async function storeSave(page: Page, siteUrl: string, content: string): Promise<void> {
-  await page.goto(`${siteUrl}images/icon-192.png`);
-  await page.evaluate(
-    ([name, text]) =>
-      new Promise<void>((done, failed) => {
-        const open = indexedDB.open("vantaris", 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore("files", { keyPath: "name" });
-          open.result.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
-        };
-        open.onerror = () => failed(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put({ name, content: text, savedAt: Date.now() });
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => failed(tx.error);
-        };
-      }),
-    [saveFileName, content] as const,
-  );
-}
-
-function gameFrame(page: Page): Frame {
-  const frame = page.frames().find((candidate) => candidate.url().includes("/app/"));
-  if (!frame) throw new Error("The game page is not loaded");
-  return frame;
-}
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
@@ -165,7 +123,7 @@ async function startUpFigures(browser: Browser, served: ServedSite, synthChunk: 
 async function tenBusinessFigures(browser: Browser, served: ServedSite, synthChunk: string): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await storeSave(page, served.siteUrl, tenBusinessSave());
+  await storeSave(page, served.siteUrl, managedCompanySave(businessCount));
   let synthFetched = false;
   page.on("request", (request) => {
     if (request.url().endsWith(synthChunk)) synthFetched = true;

@@ -2,13 +2,12 @@
 // screen shows against its floor, what is fetched before it, how long the main thread is held
 // during start-up and the longest catch-up, and how soon a tap is answered. Printed, not judged.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser } from "../../e2e/harness";
+import { launchBrowser, storeSave } from "../../e2e/harness";
 import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
 import { kilobytes, longest, ms, printFigure, ratio, type Value } from "./columns";
 import { applyConditions, type Conditions } from "./conditions";
 import { floorPage } from "./floor";
-import { storeSave } from "./game";
 import { recordLoads } from "./loaded";
 import { longestAway, managedCompanySave } from "./saves";
 
