@@ -3,7 +3,7 @@
 // and across a pause.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
-import { addTestPad, pauseGame, siteAndBrowser, storedFile, type TestPad } from "./harness";
+import { addTestPad, pauseGame, pressPadButton, siteAndBrowser, storedFile, type TestPad } from "./harness";
 import {
   buy,
   cardName,
@@ -207,19 +207,7 @@ describe("on a TV", () => {
 
   const padIndex = { a: 0, b: 1, x: 2, y: 3, lb: 4, rb: 5, lt: 6, rt: 7, down: 13 };
 
-  /** Presses and releases a button, each held until the shell has read the pad again. */
-  async function press(page: Page, button: keyof typeof padIndex): Promise<void> {
-    for (const pressed of [true, false]) {
-      const readsBefore = await page.evaluate(
-        ([index, pressed]) => (window as unknown as { testPad: TestPad }).testPad.set(index, pressed),
-        [padIndex[button], pressed] as const,
-      );
-      await page.waitForFunction(
-        (before) => (window as unknown as { testPad: TestPad }).testPad.reads() > before,
-        readsBefore,
-      );
-    }
-  }
+  const press = (page: Page, button: keyof typeof padIndex) => pressPadButton(page, padIndex[button]);
 
   test("the controller glyphs show, and the whole game is played with the gamepad alone", async () => {
     const context = await gamepadContext();

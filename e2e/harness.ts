@@ -476,6 +476,20 @@ export async function addTestPad(context: BrowserContext, id: string): Promise<v
   }, id);
 }
 
+/** Presses and releases one button of the test pad, each held until the page has read the pads again. */
+export async function pressPadButton(page: Page, index: number): Promise<void> {
+  for (const pressed of [true, false]) {
+    const readsBefore = await page.evaluate(
+      ([index, pressed]) => (window as unknown as { testPad: TestPad }).testPad.set(index, pressed),
+      [index, pressed] as const,
+    );
+    await page.waitForFunction(
+      (before) => (window as unknown as { testPad: TestPad }).testPad.reads() > before,
+      readsBefore,
+    );
+  }
+}
+
 /**
  * Pauses the app as the page being hidden does: the game saves and stops, so that a file written
  * under it afterwards is not saved over as the page goes.

@@ -3,7 +3,7 @@
 // confirmation the player has not seen: every company, business and manager outlives them.
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test, vi } from "vitest";
-import { addTestPad, siteAndBrowser, type TestPad } from "./harness";
+import { addTestPad, pressPadButton, siteAndBrowser, type TestPad } from "./harness";
 import { buy, cardName, dismissTip, game, gameFrame, nextFrames, openGame } from "./player";
 
 vi.setConfig({ testTimeout: 40_000 });
@@ -174,19 +174,7 @@ describe("a key held down or pressed twice on the way to a confirmation", () => 
 describe("the TV controller's B, A, A from the main screen", () => {
   const padIndex = { a: 0, b: 1, down: 13 };
 
-  /** Presses and releases a button, each held until the shell has read the pad again. */
-  async function press(page: Page, button: keyof typeof padIndex): Promise<void> {
-    for (const pressed of [true, false]) {
-      const readsBefore = await page.evaluate(
-        ([index, pressed]) => (window as unknown as { testPad: TestPad }).testPad.set(index, pressed),
-        [padIndex[button], pressed] as const,
-      );
-      await page.waitForFunction(
-        (before) => (window as unknown as { testPad: TestPad }).testPad.reads() > before,
-        readsBefore,
-      );
-    }
-  }
+  const press = (page: Page, button: keyof typeof padIndex) => pressPadButton(page, padIndex[button]);
 
   test("with a gamepad, and with its keyboard stand-ins B, Enter, Enter", async () => {
     const context = await site.browser.newContext();
