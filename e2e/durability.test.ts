@@ -12,6 +12,7 @@ import {
   removeProfile,
   siteAndBrowser,
   storedFile,
+  storedSaves,
 } from "./harness";
 import {
   buy,
@@ -92,34 +93,12 @@ describe("a write made as the page is left", () => {
     await gameUp(page);
     // the pause save made on the way out, kept as a version once the new page saved, and the new
     // page's own save after its catch-up
-    await expect.poll(() => gameSavesSince(page, leftAt)).toBe(2);
+    await expect
+      .poll(async () => (await storedSaves(page)).filter((save) => save.savedAt >= leftAt).length)
+      .toBe(2);
     await context.close();
   });
 });
-
-/** How many contents of the game save, current or kept, were written at or after `since`. */
-function gameSavesSince(page: Page, since: number): Promise<number> {
-  return page.evaluate(
-    (since) =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open("vantaris");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction(["files", "versions"]);
-          const current = tx.objectStore("files").get("mbe_save.mbe");
-          const kept = tx.objectStore("versions").index("byName").getAll("mbe_save.mbe");
-          tx.onerror = () => reject(tx.error);
-          tx.oncomplete = () => {
-            db.close();
-            const records = [current.result, ...kept.result] as ({ savedAt: number } | undefined)[];
-            resolve(records.filter((record) => record !== undefined && record.savedAt >= since).length);
-          };
-        };
-      }),
-    since,
-  );
-}
 
 /** The name of the first business in the game save stored now. */
 async function storedName(page: Page): Promise<string | undefined> {

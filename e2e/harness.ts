@@ -524,6 +524,28 @@ export async function storeSave(page: Page, siteUrl: string, content: string): P
   );
 }
 
+/** Every content of the game save on the disk, current or kept, with the time it was written. */
+export function storedSaves(page: Page): Promise<{ content: string; savedAt: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ content: string; savedAt: number }[]>((resolve, reject) => {
+        const opening = indexedDB.open("vantaris");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction(["files", "versions"]);
+          const current = tx.objectStore("files").get("mbe_save.mbe");
+          const kept = tx.objectStore("versions").index("byName").getAll("mbe_save.mbe");
+          tx.onerror = () => reject(tx.error);
+          tx.oncomplete = () => {
+            db.close();
+            resolve([current.result, ...kept.result].filter(Boolean));
+          };
+        };
+      }),
+  );
+}
+
 /**
  * The committed content of one of the shell's stored files, read from the page's IndexedDB, or
  * null while none is stored: lets a test wait until a write has landed rather than for a time.

@@ -2,34 +2,12 @@
 // once it wakes, write its old game over the one played since: its writes are refused.
 import type { Page } from "playwright-core";
 import { expect, test, vi } from "vitest";
-import { siteAndBrowser, storedFile } from "./harness";
+import { siteAndBrowser, storedFile, storedSaves } from "./harness";
 import { cardName, foundNamedCompany, gameUp, newContext, rename, savedBusinessName } from "./player";
 
 vi.setConfig({ testTimeout: 90_000 });
 
 const site = siteAndBrowser();
-
-/** Every content of the game save on the disk, current or kept, with the time it was written. */
-function storedSaves(page: Page): Promise<{ content: string; savedAt: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<{ content: string; savedAt: number }[]>((resolve, reject) => {
-        const opening = indexedDB.open("vantaris");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction(["files", "versions"]);
-          const current = tx.objectStore("files").get("mbe_save.mbe");
-          const kept = tx.objectStore("versions").index("byName").getAll("mbe_save.mbe");
-          tx.onerror = () => reject(tx.error);
-          tx.oncomplete = () => {
-            db.close();
-            resolve([current.result, ...kept.result].filter(Boolean));
-          };
-        };
-      }),
-  );
-}
 
 /** Counts, in the page, every write of the game save the shell is asked for from now on. */
 function countWrites(page: Page): Promise<void> {
