@@ -18,10 +18,25 @@ function compareRef(args: string[]): string | undefined {
   return ref;
 }
 
-const compare = compareRef(process.argv.slice(2));
+const areas = ["engine", "game", "offline", "phone", "battery"] as const;
+
+/** `--only phone,battery` measures just those areas (a whole run takes minutes). */
+function onlyAreas(args: string[]): Set<string> {
+  const at = args.indexOf("--only");
+  if (at === -1) return new Set(areas);
+  const named = (args[at + 1] ?? "").split(",").filter((name) => name !== "");
+  const unknown = named.filter((name) => !(areas as readonly string[]).includes(name));
+  if (named.length === 0 || unknown.length > 0)
+    throw new Error(`--only takes some of ${areas.join(", ")}, separated by commas`);
+  return new Set(named);
+}
+
+const args = process.argv.slice(2);
+const compare = compareRef(args);
+const only = onlyAreas(args);
 
 /** Every area's benchmarks; add a module's list here. */
-const suites: Benchmark[][] = [engineBenchmarks];
+const suites: Benchmark[][] = only.has("engine") ? [engineBenchmarks] : [];
 
 for (const suite of suites) {
   for (const benchmark of suite) {
@@ -29,17 +44,20 @@ for (const suite of suites) {
   }
 }
 
-await printGameFigures();
-await printOfflineFigures();
+if (only.has("game")) await printGameFigures();
+if (only.has("offline")) await printOfflineFigures();
 
-const measured = await openBuilds(compare);
-try {
-  printColumns(measured.builds.map((build) => build.label));
-  await printPhoneFigures(measured.builds, [
-    { conditions: slowPhone, runs: 5 },
-    { conditions: slowPhoneOnSlow4G, runs: 3 },
-  ]);
-  await printBatteryFigures(measured.builds);
-} finally {
-  await measured.close();
+if (only.has("phone") || only.has("battery")) {
+  const measured = await openBuilds(compare);
+  try {
+    printColumns(measured.builds.map((build) => build.label));
+    if (only.has("phone"))
+      await printPhoneFigures(measured.builds, [
+        { conditions: slowPhone, runs: 5 },
+        { conditions: slowPhoneOnSlow4G, runs: 3 },
+      ]);
+    if (only.has("battery")) await printBatteryFigures(measured.builds);
+  } finally {
+    await measured.close();
+  }
 }
