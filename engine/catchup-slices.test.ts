@@ -137,6 +137,23 @@ describe.each([
   });
 });
 
+test("on a slow device each slice ends by the clock, and the saved game is still the very same", () => {
+  const save = managedSave(vantaris);
+  const whole = engineOn(vantaris, FakeTimers());
+  onGameFileOpened(whole.e, save);
+  // every look at the clock finds a millisecond gone, as if 25 ticks took that long
+  let now = 0;
+  const timers = { ...SlicingTimers(), elapsed: () => (now += 1) };
+  const sliced = engineOn(vantaris, timers);
+  onGameFileOpened(sliced.e, save);
+  playAllSlices(timers);
+  const played = sliced.framework.argsOf("setSplashProgress").map(([done]) => Number(done));
+  expect(played.slice(0, 3)).toEqual([0, 200, 400]);
+  expect(played).toHaveLength(75);
+  expect(sliced.framework.files.get(saveFileName)).toBe(whole.framework.files.get(saveFileName));
+  expect(shownCalls(sliced.framework)).toBe(slicedOrder(whole.framework));
+});
+
 test("a redraw that fails at the end of a long catch-up still saves, lifts the splash and starts the clock", () => {
   const timers = SlicingTimers();
   const { e, framework } = engineOn(vantaris, timers);

@@ -9,10 +9,19 @@ import { handleTimer } from "./timer";
 const catchupLimit = 15000;
 
 /**
- * Ticks in one slice of a catch-up played in slices: about 10 ms on a mid-range phone for a
- * company of 36 managed businesses, so that the page answers well within 50 ms.
+ * Ticks in one slice of a catch-up played in slices at most: about 10 ms on a mid-range phone
+ * for a company of 36 managed businesses, once the ticks' code is compiled.
  */
 const sliceTicks = 1000;
+
+/**
+ * A slice also ends after this long, so that the first ones, run before the ticks' code is
+ * compiled, or a larger company, still leave the page free to answer well within 50 ms.
+ */
+const sliceMs = 8;
+
+/** Ticks played between looks at the clock: a few microseconds of play on a phone. */
+const ticksPerLook = 25;
 
 /** What arrived while a catch-up was being played in slices, to run in order once it is over. */
 const waiting = new WeakMap<Engine, (() => void)[]>();
@@ -106,6 +115,18 @@ function playTicks(e: Engine, run: Catchup, until: number): void {
     processTick(e);
     run.played += 1;
   }
+}
+
+/** One slice's ticks: up to `sliceTicks` more, ended sooner by `elapsed` once `sliceMs` have passed. */
+function playSlice(e: Engine, run: Catchup, elapsed: (() => number) | undefined): void {
+  const until = Math.min(run.ticks, run.played + sliceTicks);
+  if (elapsed === undefined) {
+    playTicks(e, run, until);
+    return;
+  }
+  const deadline = elapsed() + sliceMs;
+  do playTicks(e, run, Math.min(until, run.played + ticksPerLook));
+  while (run.played < until && !(run.game.cash < 0) && elapsed() < deadline);
 }
 
 function isOver(run: Catchup): boolean {
@@ -211,7 +232,7 @@ export function playCatchupInSlices(e: Engine, done: () => void): void {
   const slice = () => {
     e.framework = holding;
     try {
-      playTicks(e, run, Math.min(run.ticks, run.played + sliceTicks));
+      playSlice(e, run, elapsed);
     } catch (error) {
       e.framework = framework;
       showHeld();
@@ -263,6 +284,7 @@ export function playCatchupInSlices(e: Engine, done: () => void): void {
   };
   // a short absence is played at once, as before, the splash never drawn
   const sliced = run.ticks > sliceTicks;
+  const elapsed = sliced ? timers.elapsed?.bind(timers) : undefined;
   if (!sliced) {
     slice();
     return;

@@ -91,6 +91,8 @@ export interface Timers {
    * and answers; without it (headless games, tests) the catch-up is played in one go.
    */
   setTimeout?(handler: () => void, ms: number): TimerHandle;
+  /** A steady clock in ms that bounds each slice's time; without it a slice is a count of ticks. */
+  elapsed?(): number;
 }
 
 /** One running game: its variables, its definition and its ports. Nothing of it is global. */
@@ -140,6 +142,7 @@ interface GlobalTimers {
   setInterval(handler: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
   setTimeout(handler: () => void, ms: number): TimerHandle;
+  performance: { now(): number };
 }
 
 function globalTimers(): Timers {
@@ -148,6 +151,7 @@ function globalTimers(): Timers {
     setInterval: (handler, ms) => g.setInterval(handler, ms),
     clearInterval: (handle) => g.clearInterval(handle),
     setTimeout: (handler, ms) => g.setTimeout(handler, ms),
+    elapsed: () => g.performance.now(),
   };
 }
 
