@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { vantaris } from "./html5/app/definitions/vantaris.js";
 import { webManifest } from "./html5/web-manifest.js";
+import { shownPicture } from "./screens/pictures.js";
 import { siteHeaders } from "./tools/site/headers.js";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -123,7 +124,13 @@ function mainScreenFiles() {
       injectTo: "head" as const,
     },
     ...(background
-      ? [{ tag: "link", attrs: { rel: "preload", as: "image", href: background }, injectTo: "head" as const }]
+      ? [
+          {
+            tag: "link",
+            attrs: { rel: "preload", as: "image", href: shownPicture(background) },
+            injectTo: "head" as const,
+          },
+        ]
       : []),
   ];
 }

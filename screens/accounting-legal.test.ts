@@ -30,7 +30,7 @@ describe("the Accounting list", () => {
         title: "Accounting Department",
         description:
           "You have 2 full time accountants on staff.  Accountants reduce the amount of tax you owe the government each quarter.",
-        icon: "images/ui/accountant.png",
+        icon: "images/ui/accountant.webp",
         status: "Annual Expenses: $500,000",
         tag: "staff",
       },
@@ -38,7 +38,7 @@ describe("the Accounting list", () => {
         title: "Quarterly Report",
         description:
           "Every quarter we must pay the government a 25% tax on our profits.  Here is how this quarter is shaping up.",
-        icon: "images/ui/star.png",
+        icon: "images/ui/star.webp",
         overflow: [
           { pre: "Legal Revenue: ", post: "$1,500", color: null },
           { pre: "Illegal Revenue: ", post: "$0.00", color: null },
@@ -53,7 +53,7 @@ describe("the Accounting list", () => {
       {
         title: "Loans",
         description: "You can borrow money or repay your outstanding loans",
-        icon: "images/ui/money.png",
+        icon: "images/ui/money.webp",
         status: "Outstanding Debt: $0.00",
         "status-color": null,
         tag: "loans",
@@ -145,7 +145,7 @@ describe("the Legal list", () => {
         title: "Legal Department",
         description:
           "You have 2 full time lawyers on staff.  Lawyers reduce your legal fines, jail sentences (should it come to that), or prevent 'the man' from ever getting to you in the first place.",
-        icon: "images/ui/lawyer.png",
+        icon: "images/ui/lawyer.webp",
         status: "Annual Expenses: 600,000",
         tag: "staff",
       },
@@ -168,7 +168,7 @@ describe("the Legal list", () => {
     expect(record).toEqual({
       title: "Criminal Record",
       description: "Here is your current history of run-ins with the law.",
-      icon: "images/ui/rapsheet.png",
+      icon: "images/ui/rapsheet.webp",
       overflow: [
         { pre: "Fines Paid: ", post: "$4,500" },
         { pre: "Businesses Raided: ", post: "2" },

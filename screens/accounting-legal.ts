@@ -8,6 +8,7 @@ import {
 import type { ListItem, OverflowRecord } from "../html5/js/contracts";
 import { showLoanList } from "./loans-resources";
 import type { GamePage } from "./page";
+import { shownPicture } from "./pictures";
 import { hireAccountantDialog, legalStaffingDialog } from "./staff";
 
 const green = "#4CAF50";
@@ -53,21 +54,21 @@ export function showAccountingScreen(p: GamePage): void {
     {
       title: "Accounting Department",
       description: `You have ${numberWithCommas(game.AccountantCount)} full time accountants on staff.  Accountants reduce the amount of tax you owe the government each quarter.`,
-      icon: "images/ui/accountant.png",
+      icon: shownPicture("images/ui/accountant.png"),
       status: `Annual Expenses: ${numberToCash(getDepartmentAnnualCost(game, "accounting"))}`,
       tag: "staff",
     },
     {
       title: "Quarterly Report",
       description: `Every quarter we must pay the government a ${Math.round(game.corporateTaxRate * 100)}% tax on our profits.  Here is how this quarter is shaping up.`,
-      icon: "images/ui/star.png",
+      icon: shownPicture("images/ui/star.png"),
       overflow: quarterlyReport(game),
       tag: "quarterly",
     },
     {
       title: "Loans",
       description: "You can borrow money or repay your outstanding loans",
-      icon: "images/ui/money.png",
+      icon: shownPicture("images/ui/money.png"),
       status: `Outstanding Debt: ${numberToCash(debt)}`,
       "status-color": debt > 0 ? red : null,
       tag: "loans",
@@ -102,7 +103,7 @@ export function showLegalScreen(p: GamePage): void {
   const department: ListItem<string> = {
     title: "Legal Department",
     description: `You have ${numberWithCommas(game.lawyerCount)} full time lawyers on staff.  Lawyers reduce your legal fines, jail sentences (should it come to that), or prevent 'the man' from ever getting to you in the first place.`,
-    icon: "images/ui/lawyer.png",
+    icon: shownPicture("images/ui/lawyer.png"),
     status: `Annual Expenses: ${numberWithCommas(getDepartmentAnnualCost(game, "legal"))}`,
     tag: "staff",
   };
@@ -114,7 +115,7 @@ export function showLegalScreen(p: GamePage): void {
     items.push({
       title: "Criminal Record",
       description: "Here is your current history of run-ins with the law.",
-      icon: "images/ui/rapsheet.png",
+      icon: shownPicture("images/ui/rapsheet.png"),
       overflow: record,
     });
   }

@@ -53,7 +53,7 @@ describe("the menu", () => {
     expect(items[7]).toEqual([
       "Pellmoor",
       "thnMenuOptionSelected",
-      "pellmoor-64.png",
+      "pellmoor-64.webp",
       null,
       "externallink",
       undefined,

@@ -20,6 +20,7 @@ import {
 } from "./main-screen";
 import { focusedPart, ringTakes, toggleRing } from "./pad-focus";
 import type { GamePage } from "./page";
+import { shownPicture } from "./pictures";
 import { playNextSong, renameSelected } from "./rename-sale-music";
 import { showEmployees, showHR } from "./staff";
 
@@ -47,7 +48,7 @@ export function gooseUpMenu(p: GamePage): void {
   add("Sell Business", "clear", red, "sell");
   if (definition.meta.communityUrl && !tv) add("Community", "people", null, "community");
   const link = definition.externalLink;
-  if (link?.name && !tv) add(link.name, link.icon ?? "", null, "externallink", true);
+  if (link?.name && !tv) add(link.name, shownPicture(link.icon ?? ""), null, "externallink", true);
   if (e.allowAudio) add("Turn Sound Off", "volume", red, "soundoff");
   else add("Turn Sound On", "volume", green, "soundon");
 }

@@ -2,6 +2,7 @@ import { type Business, getBusinessRevenuePerDay, numberToCash } from "../engine
 import { setAttribute, setShown, setStyle, setText } from "./draw";
 import { updateDisplays } from "./main-screen";
 import { byId, type GamePage } from "./page";
+import { businessPicture } from "./pictures";
 
 // A loss in the red that reads on the report's dark panel.
 const loss = "#EA7979";
@@ -66,8 +67,8 @@ function buildRow(p: GamePage, business: Business): HTMLTableRowElement {
   row.className = "report-row";
   const pictureCell = p.doc.createElement("td");
   const picture = p.doc.createElement("img");
-  // the small copy made for this 32 px cell; rows scrolled out of sight fetch theirs when shown
-  picture.src = `images/game/small/${business.image}`;
+  // the small copy made for list rows; rows scrolled out of sight fetch theirs when shown
+  picture.src = businessPicture(business.image, "row");
   picture.loading = "lazy";
   picture.alt = "";
   picture.className = "report-picture";

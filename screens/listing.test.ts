@@ -38,15 +38,15 @@ describe("the new-business listing", () => {
     expect(list.items.map((item) => item.title)).toEqual(["New Technology Available", ...freeCompanies]);
     expect(list.items[0]).toMatchObject({
       description: "Unlock more businesses by researching the tech tree.",
-      icon: "images/ui/ind-research.png",
+      icon: "images/ui/ind-research.webp",
       tag: "techtree",
     });
     const mine = list.items[1];
     expect(mine).toMatchObject({
       status: "Cost: $1,500",
       "status-color": null,
-      icon: "images/game/oremining.png",
-      overflow: [{ pre: "Workers", icon: "images/ui/worker.png", post: "1" }],
+      icon: "images/game/small/oremining.webp",
+      overflow: [{ pre: "Workers", icon: "images/ui/worker.webp", post: "1" }],
     });
     expect(mine?.tag).toBe(t.e.definition.companies[0]);
     // 2000 in cash: only the mine is affordable.
@@ -126,7 +126,7 @@ describe("the new-business listing", () => {
       description: "Holds another hundred units of anything.",
       overflow: [
         { pre: "Workers", post: "1" },
-        { pre: "Storage", icon: "images/ui/storage.png", post: "100" },
+        { pre: "Storage", icon: "images/ui/storage.webp", post: "100" },
       ],
     });
     expect(listed().find((item) => item.title === "Salvage Contract")?.overflow?.[0]).toMatchObject({
@@ -137,9 +137,9 @@ describe("the new-business listing", () => {
     modifyResourceAmount(t.e, "Ice", 1);
     const cracker = listed().find((item) => item.title === "Fuel Cracker");
     expect(cracker?.overflow).toEqual([
-      { pre: "Workers", icon: "images/ui/worker.png", post: "3" },
-      { pre: "Requires", icon: "images/resources/ice.png", post: "Ice x5" },
-      { pre: "Produces", icon: "images/resources/fuel.png", post: "Fuel x2", color: "#4CAF50" },
+      { pre: "Workers", icon: "images/ui/worker.webp", post: "3" },
+      { pre: "Requires", icon: "images/resources/ice.webp", post: "Ice x5" },
+      { pre: "Produces", icon: "images/resources/fuel.webp", post: "Fuel x2", color: "#4CAF50" },
     ]);
   });
 
@@ -148,7 +148,7 @@ describe("the new-business listing", () => {
     t.p.doc.getElementById("businessCardMeterReadoutResources")?.replaceChildren();
     toggleNewBusinessListing(t.p);
     expect(t.p.doc.getElementById("meter-readout-resource-Spice")?.getAttribute("src")).toBe(
-      "images/resources/spice.png",
+      "images/resources/spice.webp",
     );
   });
 });
@@ -170,7 +170,7 @@ describe("the technology window", () => {
     expect(list.items[0]).toMatchObject({
       status: "Cost: $50,000",
       "status-color": "#F44336",
-      icon: "images/tech/brewing.png",
+      icon: "images/tech/brewing.webp",
       tag: techByName("Microgravity Brewing"),
     });
   });

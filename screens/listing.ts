@@ -14,6 +14,7 @@ import type { ListItem, OverflowRecord } from "../html5/js/contracts";
 import { closeFinancialReport } from "./financial-report";
 import { setupMeterReadoutResources } from "./main-screen";
 import type { GamePage } from "./page";
+import { businessPicture, shownPicture } from "./pictures";
 
 const red = "#F44336";
 const green = "#4CAF50";
@@ -21,7 +22,7 @@ const oneOffBlue = "#00ccff";
 
 function resourceIcon(p: GamePage, resource: string): string | undefined {
   const definition = getResourceDefByName(p.e, resource);
-  return definition === undefined ? undefined : `images/resources/${definition.icon}`;
+  return definition === undefined ? undefined : shownPicture(`images/resources/${definition.icon}`);
 }
 
 /** The detail lines of a catalogue entry: what the business is, needs and makes. */
@@ -29,11 +30,19 @@ function companyOverflow(p: GamePage, company: CompanyDefinition): OverflowRecor
   const lines: OverflowRecord[] = [];
   if (company.oneOffJob) lines.push({ pre: "One Time Job", color: oneOffBlue });
   if (company.workers > 0) {
-    lines.push({ pre: "Workers", icon: "images/ui/worker.png", post: numberWithCommas(company.workers) });
+    lines.push({
+      pre: "Workers",
+      icon: shownPicture("images/ui/worker.png"),
+      post: numberWithCommas(company.workers),
+    });
   }
   const storage = company.storageMod ?? 0;
   if (storage > 0)
-    lines.push({ pre: "Storage", icon: "images/ui/storage.png", post: numberWithCommas(storage) });
+    lines.push({
+      pre: "Storage",
+      icon: shownPicture("images/ui/storage.png"),
+      post: numberWithCommas(storage),
+    });
   for (const input of company.resourceGen?.input ?? []) {
     lines.push({
       pre: "Requires",
@@ -66,7 +75,7 @@ export function populateBusinessListing(p: GamePage): void {
       title: company.name,
       description: company.description,
       status: `Cost: ${numberToCash(company.cost)}`,
-      icon: `images/game/${company.image}`,
+      icon: businessPicture(company.image, "row"),
       overflow: companyOverflow(p, company),
       tag: company,
     });
@@ -84,7 +93,7 @@ export function toggleNewBusinessListing(p: GamePage): void {
     items.push({
       title: "New Technology Available",
       description: "Unlock more businesses by researching the tech tree.",
-      icon: "images/ui/ind-research.png",
+      icon: shownPicture("images/ui/ind-research.png"),
       tag: "techtree",
     });
   }
@@ -115,7 +124,7 @@ export function showTechWindow(p: GamePage): void {
       description: tech.description,
       status: `Cost: ${numberToCash(tech.cost)}`,
       "status-color": tech.cost > game.cash ? red : null,
-      icon: `images/tech/${tech.icon}`,
+      icon: shownPicture(`images/tech/${tech.icon}`),
       tag: tech,
     });
   }

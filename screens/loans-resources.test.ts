@@ -183,7 +183,7 @@ describe("the resource screens", () => {
         status: "19/20 (95%)",
         "status-color": "#ff0000",
         progress: 95,
-        icon: "images/ui/storage.png",
+        icon: "images/ui/storage.webp",
         overflow: [{ pre: "Total Value: ", post: "$172.00" }],
       },
       {
@@ -191,7 +191,7 @@ describe("the resource screens", () => {
         description: "Inventory: 7",
         status: "Market Price/Unit: $4.00",
         overflow: [{ pre: "Total Value: ", post: "$28.00" }],
-        icon: "images/resources/ice.png",
+        icon: "images/resources/ice.webp",
         tag: sellable(t, "Ice"),
       },
       {
@@ -199,7 +199,7 @@ describe("the resource screens", () => {
         description: "Inventory: 12",
         status: "Market Price/Unit: $12.00",
         overflow: [{ pre: "Total Value: ", post: "$144.00" }],
-        icon: "images/resources/fuel.png",
+        icon: "images/resources/fuel.webp",
         tag: sellable(t, "Fuel"),
       },
     ]);
@@ -228,7 +228,7 @@ describe("the resource screens", () => {
       title: "Sell Spice",
       message:
         "You can sell Spice for $40.00 per unit.  You have 10 in storage.<br /><br />How much would you like to sell?",
-      icon: "images/resources/spice.png",
+      icon: "images/resources/spice.webp",
       sliderMin: 0,
       sliderMax: 10,
       sliderValue: 1,
@@ -268,7 +268,7 @@ describe("the resource screens", () => {
     expect(t.shell.calls).toEqual([]);
 
     onResourceSelected(t.p, sellable(t, "Ice"));
-    expect(t.shell.toasts()).toEqual([{ message: "You have no Ice", image: "images/resources/ice.png" }]);
+    expect(t.shell.toasts()).toEqual([{ message: "You have no Ice", image: "images/resources/ice.webp" }]);
   });
 
   test("the storage entry and a dismissed list do nothing", () => {

@@ -15,6 +15,7 @@ import {
 } from "../engine";
 import type { ListItem } from "../html5/js/contracts";
 import type { GamePage } from "./page";
+import { shownPicture } from "./pictures";
 
 const green = "#4CAF50";
 const full = "#ff0000";
@@ -110,7 +111,7 @@ export function showResources(p: GamePage): void {
       description: `Inventory: ${numberWithCommas(record.inv)}`,
       status: `Market Price/Unit: ${numberToCash(record.price)}`,
       overflow: [{ pre: "Total Value: ", post: numberToCash(value) }],
-      icon: definition && `images/resources/${definition.icon}`,
+      icon: definition && shownPicture(`images/resources/${definition.icon}`),
       tag: definition,
     });
   }
@@ -122,7 +123,7 @@ export function showResources(p: GamePage): void {
     status: `${game.currentStorage}/${game.storageCap} (${percent}%)`,
     "status-color": percent > 90 ? full : null,
     progress: percent,
-    icon: "images/ui/storage.png",
+    icon: shownPicture("images/ui/storage.png"),
     overflow: [{ pre: "Total Value: ", post: numberToCash(totalValue) }],
   });
   p.thrennic.presentNativeList("Resources", entries, (tag) => onResourceSelected(p, tag), "Dismiss");
@@ -133,7 +134,7 @@ export function onResourceSelected(p: GamePage, tag: ResourceDefinition | undefi
   if (!tag) return;
   const record = getResource(p.e, tag.name);
   if (record === undefined || !tag.canSell) return;
-  const picture = `images/resources/${tag.icon}`;
+  const picture = shownPicture(`images/resources/${tag.icon}`);
   if (!(record.inv > 0)) {
     p.thrennic.showToast({ message: `You have no ${tag.name}`, image: picture });
     return;

@@ -1,6 +1,8 @@
 // The main screen's elements, built once per page. Everything that comes from the game or the
 // player is put in later as text; nothing here is parsed as markup.
 
+import { shownPicture } from "./pictures";
+
 type Child = Node | string;
 type Attributes = Record<string, string>;
 
@@ -12,7 +14,12 @@ function el(doc: Document, tag: string, attributes: Attributes = {}, children: C
 }
 
 function picture(doc: Document, src: string | null, attributes: Attributes = {}): HTMLElement {
-  return el(doc, "img", { ...(src === null ? {} : { src }), alt: "", draggable: "false", ...attributes });
+  return el(doc, "img", {
+    ...(src === null ? {} : { src: shownPicture(src) }),
+    alt: "",
+    draggable: "false",
+    ...attributes,
+  });
 }
 
 /** A control named by its tooltip, as the tooltip is all a picture button says. */

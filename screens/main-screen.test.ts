@@ -72,7 +72,7 @@ describe("start-up", () => {
     );
     expect(names).not.toContain("handleBackFunction");
     expect(names.indexOf("clearMenu")).toBeLessThan(names.indexOf("openListing"));
-    expect(shell.argsOf("setSidebarCategory")[0]).toEqual(["Drossel Universe", "drossel-64.png"]);
+    expect(shell.argsOf("setSidebarCategory")[0]).toEqual(["Drossel Universe", "drossel-64.webp"]);
     expect(e.currentGame?.cash).toBe(2000);
     expect(byId(p, "wrapper").classList.contains("tv")).toBe(false);
     expect(byId(p, "noBusinessWarning").hidden).toBe(false);
@@ -86,7 +86,7 @@ describe("start-up", () => {
   test("the theme colours the page and the report and registers the display font", () => {
     const { p } = startedPage();
     expect(p.doc.body.style.backgroundColor).not.toBe("");
-    expect(byId(p, "wrapper").style.backgroundImage).toContain("background.png");
+    expect(byId(p, "wrapper").style.backgroundImage).toContain("background.webp");
     expect(byId(p, "revenueReport").style.color).not.toBe("");
     expect(p.doc.head.textContent).toContain("festival.woff");
   });
@@ -98,8 +98,8 @@ describe("the card", () => {
     updateDisplays(t.p);
     expect(shown(t, "noBusinessWarning")).toBe(true);
     expect(shown(t, "businessCard")).toBe(false);
-    expect(byId(t.p, "btnPreviousImage").getAttribute("src")).toBe("images/ui/previous-no.png");
-    expect(byId(t.p, "btnNextImage").getAttribute("src")).toBe("images/ui/next-no.png");
+    expect(byId(t.p, "btnPreviousImage").getAttribute("src")).toBe("images/ui/previous-no.webp");
+    expect(byId(t.p, "btnNextImage").getAttribute("src")).toBe("images/ui/next-no.webp");
   });
 
   test("shows the selected business with its figures", () => {
@@ -111,7 +111,7 @@ describe("the card", () => {
     expect(text(t, "businessManagerStatValue")).toBe("0");
     expect(byId(t.p, "businessManagerStatValue").style.color).toBe("#B5160A");
     expect(text(t, "businessCardRevenue")).toMatch(/^Est\. \$\/Day: \$/);
-    expect(byId(t.p, "businessCardImage").getAttribute("src")).toBe("images/game/oremining.png");
+    expect(byId(t.p, "businessCardImage").getAttribute("src")).toBe("images/game/oremining.webp");
     expect(text(t, "population")).toBe("$2,000");
   });
 
@@ -143,13 +143,13 @@ describe("the card", () => {
     updateDisplays(t.p);
     previousBusiness(t.p);
     expect(t.game().selectedBusinessIndex).toBe(0);
-    expect(byId(t.p, "btnNextImage").getAttribute("src")).toBe("images/ui/next.png");
+    expect(byId(t.p, "btnNextImage").getAttribute("src")).toBe("images/ui/next.webp");
     nextBusiness(t.p);
     expect(text(t, "businessCardName")).toBe("Chop Shop");
     nextBusiness(t.p);
     expect(t.game().selectedBusinessIndex).toBe(1);
-    expect(byId(t.p, "btnNextImage").getAttribute("src")).toBe("images/ui/next-no.png");
-    expect(byId(t.p, "btnPreviousImage").getAttribute("src")).toBe("images/ui/previous.png");
+    expect(byId(t.p, "btnNextImage").getAttribute("src")).toBe("images/ui/next-no.webp");
+    expect(byId(t.p, "btnPreviousImage").getAttribute("src")).toBe("images/ui/previous.webp");
   });
 
   test("boost areas are red when the price is above the cash and blue when it is not", () => {

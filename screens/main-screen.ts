@@ -19,6 +19,7 @@ import {
 import { notePlayer, playerAway, watchPlayer } from "./attention";
 import { setAttribute, setClass, setShown, setStyle, setText } from "./draw";
 import { byId, type GamePage, viewSize } from "./page";
+import { businessPicture, shownPicture } from "./pictures";
 
 // The game's reds and offer backgrounds, each the nearest to its original shade whose text reads
 // at 4.5:1 on the darkest part of the colony backdrop.
@@ -33,7 +34,7 @@ function cssUrl(file: string): string {
 }
 
 function placePicture(el: HTMLElement, file: string, tiled: boolean): void {
-  el.style.backgroundImage = cssUrl(file);
+  el.style.backgroundImage = cssUrl(shownPicture(file));
   el.style.backgroundRepeat = tiled ? "repeat" : "no-repeat";
   el.style.backgroundSize = tiled ? "auto" : "cover";
   el.style.backgroundPosition = "center";
@@ -68,7 +69,7 @@ export function setupResourceDisplays(p: GamePage): void {
     line.title = resource.name;
     line.hidden = true;
     const icon = p.doc.createElement("img");
-    icon.src = `images/resources/${resource.icon}`;
+    icon.src = shownPicture(`images/resources/${resource.icon}`);
     icon.alt = resource.name;
     const value = p.doc.createElement("span");
     value.id = `res-disp-${resource.name}-display`;
@@ -83,7 +84,7 @@ export function setupMeterReadoutResources(p: GamePage): void {
   const icons = p.e.definition.resources.map((resource) => {
     const icon = p.doc.createElement("img");
     icon.id = `meter-readout-resource-${resource.name}`;
-    icon.src = `images/resources/${resource.icon}`;
+    icon.src = shownPicture(`images/resources/${resource.icon}`);
     icon.alt = resource.name;
     icon.title = resource.name;
     icon.hidden = true;
@@ -304,7 +305,7 @@ function drawWaitingOn(p: GamePage, names: string[]): void {
   const icons = names.map((name) => {
     const icon = p.doc.createElement("img");
     const resource = p.e.definition.resources.find((r) => r.name === name);
-    icon.src = `images/resources/${resource?.icon ?? ""}`;
+    icon.src = shownPicture(`images/resources/${resource?.icon ?? ""}`);
     icon.alt = name;
     icon.title = name;
     return icon;
@@ -356,7 +357,7 @@ function drawCard(p: GamePage, game: GameData, business: Business): void {
   const name = business.stack > 1 ? `${business.customName} (x${business.stack})` : business.customName;
   setText(p, byId(p, "businessCardName"), name);
   const picture = byId(p, "businessCardImage");
-  setAttribute(p, picture, "src", `images/game/${business.image}`);
+  setAttribute(p, picture, "src", businessPicture(business.image, "card"));
   setAttribute(p, picture, "alt", business.customName);
 
   setText(p, byId(p, "businesslevelstatValue"), String(business.level));
@@ -398,6 +399,6 @@ function drawArrows(p: GamePage, game: GameData): void {
   const index = game.businesses.length > 0 ? clampSelectedBusinessIndex(p.e) : 0;
   const previous = index > 0 ? "previous" : "previous-no";
   const next = index < game.businesses.length - 1 ? "next" : "next-no";
-  setAttribute(p, byId(p, "btnPreviousImage"), "src", `images/ui/${previous}.png`);
-  setAttribute(p, byId(p, "btnNextImage"), "src", `images/ui/${next}.png`);
+  setAttribute(p, byId(p, "btnPreviousImage"), "src", shownPicture(`images/ui/${previous}.png`));
+  setAttribute(p, byId(p, "btnNextImage"), "src", shownPicture(`images/ui/${next}.png`));
 }

@@ -204,7 +204,7 @@ describe("salary answers", () => {
     expect(t.shell.toasts()).toEqual([
       {
         message: toast,
-        image: "images/ui/worker.png",
+        image: "images/ui/worker.webp",
         action: { title: "Show", func: expect.any(Function) },
       },
     ]);
@@ -246,7 +246,7 @@ describe("salary answers", () => {
     expect(t.game().accountantSalary).toBe(20000);
     expect(t.shell.toasts().at(-1)).toMatchObject({
       message: "Accountant Wage Set: $20,000",
-      image: "images/ui/accountant.png",
+      image: "images/ui/accountant.webp",
     });
   });
 

@@ -17,6 +17,7 @@ import {
 } from "../engine";
 import type { ListItem } from "../html5/js/contracts";
 import type { GamePage } from "./page";
+import { shownPicture } from "./pictures";
 
 function annualExpenses(count: number, salary: number | undefined): string {
   return `Annual Expenses: ${numberToCash(annualCost(count, salary))}`;
@@ -40,7 +41,7 @@ export function showHR(p: GamePage): void {
       title: "Labor Costs",
       description:
         "The primary expense in the company is labor.  You will need to keep costs down while still maintaining morale and productivity.",
-      icon: "images/ui/money.png",
+      icon: shownPicture("images/ui/money.png"),
       overflow: [
         { pre: "Annual Labor Costs: ", post: numberToCash(payroll) },
         { pre: "Monthly Labor Costs: ", post: numberToCash(payroll / 12) },
@@ -50,7 +51,7 @@ export function showHR(p: GamePage): void {
     {
       title: "Human Resource Managers",
       description: `You have ${numberWithCommas(game.hrCount)} full time Human Resource managers on staff.  HR managers can improve employee relations and help avoid worker strikes.  You need at least one HR manager to make wage level adjustments.`,
-      icon: "images/ui/hr.png",
+      icon: shownPicture("images/ui/hr.png"),
       status: annualExpenses(game.hrCount, game.hrSalary),
       overflow: workforceLines("Total Workforce: ", game.hrCount, "Salary: ", game.hrSalary),
       tag: "staff",
@@ -59,7 +60,7 @@ export function showHR(p: GamePage): void {
       title: "Workers",
       description:
         "These are the regular blue collar front-line employees of the company.  Maintaining a happy workforce will improve efficiency and reduce or eliminate the occurance of strikes.",
-      icon: "images/ui/worker.png",
+      icon: shownPicture("images/ui/worker.png"),
       status: annualExpenses(game.workerCount, game.workerSalary),
       overflow: workforceLines("Total Workforce: ", game.workerCount, "Salary: ", game.workerSalary),
       tag: "workers",
@@ -68,7 +69,7 @@ export function showHR(p: GamePage): void {
       title: "Managers",
       description:
         "Managers set your workforce to task and allow businesses to run automatically without player input, even while the game is inactive.  They also improve the efficiency and profits of a business.",
-      icon: "images/ui/manager.png",
+      icon: shownPicture("images/ui/manager.png"),
       status: annualExpenses(game.managerCount, game.managerSalary),
       overflow: workforceLines("Total Workforce: ", game.managerCount, "Salary: ", game.managerSalary),
       tag: "managers",
@@ -79,7 +80,7 @@ export function showHR(p: GamePage): void {
       title: "Lawyers",
       description:
         "Lawyers help keep the law at bay by preventing business raids and representing your employees (and yourself) in the case of a raid or arrest.  A well staffed legal department can keep even the most crooked business away from government scrutiny.",
-      icon: "images/ui/lawyer.png",
+      icon: shownPicture("images/ui/lawyer.png"),
       status: annualExpenses(game.lawyerCount, game.lawyerSalary),
       overflow: workforceLines("Total Workforce: ", game.lawyerCount, "Salary: ", game.lawyerSalary),
       tag: "lawyers",
@@ -89,7 +90,7 @@ export function showHR(p: GamePage): void {
     title: "Accountants",
     description:
       "The bean counters of the organization.  A skilled accounting team can reduce your legal tax burden dramatically and help keep government regulators out of your books.",
-    icon: "images/ui/accountant.png",
+    icon: shownPicture("images/ui/accountant.png"),
     status: annualExpenses(game.AccountantCount, game.accountantSalary),
     overflow: workforceLines("Total Workforce: ", game.AccountantCount, "Salary: ", game.accountantSalary),
     tag: "accountants",
@@ -100,7 +101,7 @@ export function showHR(p: GamePage): void {
       title: "Inmates",
       description:
         "Workers who are no longer technically employed by the company, but have been arrested and sent to prison while on the job.  You have no legal obligation to pay them, but keeping them on the payroll during their incarceration can help them settle their legal fees and buy their loyalty, preventing them from cooperating with the authorities and implicating the company.",
-      icon: "images/ui/inmate.png",
+      icon: shownPicture("images/ui/inmate.png"),
       status: annualExpenses(inmates, game.inmateSalary),
       overflow: workforceLines("Serving Time: ", inmates, "Stipend: ", game.inmateSalary),
       tag: "inmates",
@@ -178,7 +179,7 @@ const hrDepartment: Department = {
   afterFiring: "You have downsized the HR staff.  Annual costs at the Human Resources department are now ",
   salaryPrompt: `Enter the new annual salary for the HR department.  ${minimumSalaryIs}`,
   salaryToast: "HR Wage Set: ",
-  picture: "images/ui/hr.png",
+  picture: shownPicture("images/ui/hr.png"),
   staffed: "hr",
   count: (game) => game.hrCount,
   salary: (game) => game.hrSalary,
@@ -200,7 +201,7 @@ const legalDepartment: Department = {
   afterFiring: "You have downsized the legal team.  Annual costs at the Legal department are now ",
   salaryPrompt: `Enter the new annual salary for the legal team.  ${minimumSalaryIs}`,
   salaryToast: "Lawyer Wage Set: ",
-  picture: "images/ui/lawyer.png",
+  picture: shownPicture("images/ui/lawyer.png"),
   staffed: "legal",
   count: (game) => game.lawyerCount,
   salary: (game) => game.lawyerSalary,
@@ -221,7 +222,7 @@ const accountingDepartment: Department = {
   afterFiring: "You have downsized the Accounting staff.  Annual costs at the Accounting department are now ",
   salaryPrompt: `Enter the new annual salary for the Accounting department.  ${minimumSalaryIs}`,
   salaryToast: "Accountant Wage Set: ",
-  picture: "images/ui/accountant.png",
+  picture: shownPicture("images/ui/accountant.png"),
   staffed: "accounting",
   count: (game) => game.AccountantCount,
   salary: (game) => game.accountantSalary,
@@ -245,7 +246,7 @@ function staffingDialog(
     {
       title: department.hireTitle,
       description: department.hireDescription(numberToCash(salary)),
-      icon: "images/ui/add.png",
+      icon: shownPicture("images/ui/add.png"),
       tag: "hire",
     },
   ];
@@ -253,7 +254,7 @@ function staffingDialog(
     items.push({
       title: department.fireTitle,
       description: department.fireDescription,
-      icon: "images/ui/subtract.png",
+      icon: shownPicture("images/ui/subtract.png"),
       tag: "fire",
     });
   }
@@ -261,7 +262,7 @@ function staffingDialog(
     items.push({
       title: "Adjust Salary",
       description: department.salaryDescription,
-      icon: "images/ui/money.png",
+      icon: shownPicture("images/ui/money.png"),
       overflow: [
         { pre: "Current: ", post: numberToCash(salary) },
         { pre: "National Average: ", post: numberToCash(department.reference(game)) },
@@ -374,7 +375,7 @@ export function workerSalaryDialog(p: GamePage): void {
       current.workerSalary = amount;
     },
     toast: "Worker Wage Set: ",
-    picture: "images/ui/worker.png",
+    picture: shownPicture("images/ui/worker.png"),
   });
 }
 
@@ -389,7 +390,7 @@ export function managerSalaryDialog(p: GamePage): void {
       current.managerSalary = amount;
     },
     toast: "Manager Wage Set: ",
-    picture: "images/ui/manager.png",
+    picture: shownPicture("images/ui/manager.png"),
   });
 }
 
@@ -404,7 +405,7 @@ export function inmateSalaryDialog(p: GamePage): void {
       current.inmateSalary = amount;
     },
     toast: "Inmate Stipend Set: ",
-    picture: "images/ui/inmate.png",
+    picture: shownPicture("images/ui/inmate.png"),
   });
 }
 

@@ -36,6 +36,7 @@ import {
   updateDisplays,
 } from "./main-screen";
 import { byId, type GamePage } from "./page";
+import { shownPicture } from "./pictures";
 import { isSongPlaying, playNextSong, renameSelected } from "./rename-sale-music";
 import { levelInfo, managementInfo, showHR, workerInfo } from "./staff";
 
@@ -48,7 +49,10 @@ export function initApp(p: GamePage): void {
   const { e, thrennic } = p;
   const meta = e.definition.meta;
   if (meta.customSidebarCategory) {
-    thrennic.setSidebarCategory(meta.customSidebarCategory, meta.customSidebarCategoryIcon);
+    thrennic.setSidebarCategory(
+      meta.customSidebarCategory,
+      meta.customSidebarCategoryIcon && shownPicture(meta.customSidebarCategoryIcon),
+    );
   }
   e.allowAudio = thrennic.getVar("mbe-allow-audio", "1") === "1";
   if (thrennic.isTV()) {

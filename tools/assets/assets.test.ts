@@ -6,6 +6,7 @@ import opentype from "opentype.js";
 import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../../html5/app/definitions/kessler-drift";
 import { vantaris } from "../../html5/app/definitions/vantaris";
+import { businessPicture, shownPicture } from "../../screens/pictures";
 import { entryAt } from "../../test/support/engine";
 import { displayFace } from "./font";
 import { compose } from "./music/compose";
@@ -22,6 +23,16 @@ function pngSize(path: string): { width: number; height: number } {
   const bytes = readFileSync(path);
   expect(bytes.subarray(1, 4).toString("latin1"), relative(repoRoot, path)).toBe("PNG");
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The size of a lossless WebP (a RIFF file of one VP8L image: 14 bits of width and height, less one). */
+function webpSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(path);
+  const name = relative(repoRoot, path);
+  expect(bytes.subarray(0, 4).toString("latin1"), name).toBe("RIFF");
+  expect(bytes.subarray(8, 16).toString("latin1"), name).toBe("WEBPVP8L");
+  const bits = bytes.readUInt32LE(21);
+  return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
 }
 
 /** Seconds of audio in an MPEG-1 Layer III file, counted frame by frame. */
@@ -44,7 +55,10 @@ function mp3Seconds(bytes: Buffer): number {
   return (frames * 1152) / rate;
 }
 
-/** Every literal picture path under images/ that the game's own sources name. */
+/**
+ * Every literal picture path under images/ that the game's own sources name, as the page asks
+ * for it: the screens show each through `shownPicture`, the engine names its own.
+ */
 function picturesNamedInSources(): string[] {
   const named = new Set<string>();
   const walk = (dir: string): void => {
@@ -55,7 +69,7 @@ function picturesNamedInSources(): string[] {
         for (const match of readFileSync(path, "utf8").matchAll(
           /images\/(?:ui|game|tech|resources)\/[\w-]+\.png/g,
         )) {
-          named.add(match[0]);
+          named.add(path.startsWith(join(repoRoot, "screens")) ? shownPicture(match[0]) : match[0]);
         }
       }
     }
@@ -67,31 +81,25 @@ function picturesNamedInSources(): string[] {
 }
 
 describe("pictures", () => {
-  test("every picture the definitions name is there, at a size made for its place", () => {
-    const game = (file: string): string => join(appDir, "images", "game", file);
-    const tech = (file: string): string => join(appDir, "images", "tech", file);
-    const resource = (file: string): string => join(appDir, "images", "resources", file);
+  test("every picture the definitions name is shown as a lossless WebP, at a size made for its place", () => {
+    const companies = [...vantaris.companies, ...kesslerDrift.companies];
+    const shown = (path: string): string => join(appDir, shownPicture(path));
     const sized: [string, number][] = [
-      ...[...vantaris.companies, ...kesslerDrift.companies].map((c): [string, number] => [
-        game(c.image),
-        400,
-      ]),
-      ...[...vantaris.companies, ...kesslerDrift.companies].map((c): [string, number] => [
-        game(`small/${c.image}`),
-        64,
-      ]),
+      // the card at 340 CSS px on phones, at twice the density; list rows and report cells at 48 and 32
+      ...companies.map((c): [string, number] => [join(appDir, businessPicture(c.image, "card")), 680]),
+      ...companies.map((c): [string, number] => [join(appDir, businessPicture(c.image, "row")), 96]),
       ...[...vantaris.technologies, ...kesslerDrift.technologies].map((t): [string, number] => [
-        tech(t.icon),
-        160,
+        shown(`images/tech/${t.icon}`),
+        96,
       ]),
-      ...kesslerDrift.resources.map((r): [string, number] => [resource(r.icon), 64]),
-      [join(appDir, vantaris.meta.backgroundImage ?? ""), 1600],
-      [join(appDir, vantaris.meta.customSidebarCategoryIcon ?? ""), 64],
-      [join(appDir, vantaris.externalLink?.icon ?? ""), 64],
+      ...kesslerDrift.resources.map((r): [string, number] => [shown(`images/resources/${r.icon}`), 64]),
+      [shown(vantaris.meta.backgroundImage ?? ""), 1600],
+      [shown(vantaris.meta.customSidebarCategoryIcon ?? ""), 64],
+      [shown(vantaris.externalLink?.icon ?? ""), 64],
     ];
     for (const [path, width] of sized) {
       expect(existsSync(path), relative(repoRoot, path)).toBe(true);
-      expect(pngSize(path).width, relative(repoRoot, path)).toBe(width);
+      expect(webpSize(path).width, relative(repoRoot, path)).toBe(width);
     }
   });
 
@@ -113,8 +121,8 @@ describe("pictures", () => {
     ].map((n) => [n, 128]),
     ...["star", "rapsheet", "ind-research"].map((n) => [n, 128]),
     ...["a", "b", "x", "y", "lt", "rt"].map((n) => [`hud-gamepad-${n}`, 64]),
-  ] as [string, number][])("images/ui/%s.png is a square picture %i px wide", (name, width) => {
-    expect(pngSize(join(appDir, "images", "ui", `${name}.png`))).toEqual({ width, height: width });
+  ] as [string, number][])("images/ui/%s is a square picture %i px wide", (name, width) => {
+    expect(webpSize(join(appDir, shownPicture(`images/ui/${name}.png`)))).toEqual({ width, height: width });
   });
 
   test("every picture the game's sources name exists", () => {
@@ -123,37 +131,39 @@ describe("pictures", () => {
   });
 
   test("the frame page's pictures and the home-screen icons are there", () => {
-    expect(pngSize(join(frameImagesDir, "tamsel_logo.png")).width).toBe(360);
-    expect(pngSize(join(frameImagesDir, "games_controller.png")).width).toBe(56);
+    expect(webpSize(join(frameImagesDir, "tamsel_logo.webp")).width).toBe(360);
+    expect(webpSize(join(frameImagesDir, "games_controller.webp")).width).toBe(56);
     expect(pngSize(join(frameImagesDir, "icon-192.png"))).toEqual({ width: 192, height: 192 });
     expect(pngSize(join(frameImagesDir, "icon-512.png"))).toEqual({ width: 512, height: 512 });
   });
 
+  // every one is kept on the device at the first visit; the cards are most of it, at 680 px for
+  // phones of twice the density
   test("all the game's pictures together stay small enough to load quickly", () => {
     const bytes = (dir: string): number =>
       readdirSync(dir, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
-    expect(bytes(join(appDir, "images"))).toBeLessThan(700 * 1024);
+    expect(bytes(join(appDir, "images"))).toBeLessThan(950 * 1024);
   });
 
   test("the picture folders hold exactly the pictures the drawing scripts make", () => {
     const planned = picturePlan().map((picture) => relative(repoRoot, picture.path));
     const onDisk = (dir: string): string[] =>
       readdirSync(dir, { recursive: true, withFileTypes: true })
-        .filter((entry) => entry.isFile() && entry.name.endsWith(".png"))
+        .filter((entry) => entry.isFile() && /\.(png|webp)$/.test(entry.name))
         .map((entry) => relative(repoRoot, join(entry.parentPath, entry.name)));
     const committed = [
       ...onDisk(join(appDir, "images")),
       ...readdirSync(appDir)
-        .filter((name) => name.endsWith(".png"))
+        .filter((name) => /\.(png|webp)$/.test(name))
         .map((name) => relative(repoRoot, join(appDir, name))),
       ...onDisk(frameImagesDir),
     ];
     expect(committed.sort()).toEqual([...planned].sort());
   });
 
-  test("the committed pictures are what the drawing scripts make, first and last of each folder", () => {
+  test("the committed pictures are what the drawing scripts make, first and last of each folder", async () => {
     // Drawing all of them takes several seconds; `npm run assets` followed by `git status` checks the rest.
     const byFolder = new Map<string, PlannedPicture[]>();
     for (const picture of picturePlan()) {
@@ -163,7 +173,7 @@ describe("pictures", () => {
     for (const pictures of byFolder.values()) {
       for (const picture of new Set([entryAt(pictures, 0, "folder"), entryAt(pictures, -1, "folder")])) {
         const committed = new Uint8Array(readFileSync(picture.path));
-        expect(picture.render(), relative(repoRoot, picture.path)).toEqual(committed);
+        expect(await picture.render(), relative(repoRoot, picture.path)).toEqual(committed);
       }
     }
   });

@@ -5,7 +5,7 @@ import { writePictures } from "./pictures/write";
 import { writeSounds } from "./sounds";
 
 /** Makes every asset of the game again from these scripts; the output is the same on every run. */
-const steps: [string, () => string[]][] = [
+const steps: [string, () => string[] | Promise<string[]>][] = [
   ["pictures", writePictures],
   ["font", writeFont],
   ["sounds", writeSounds],
@@ -13,7 +13,7 @@ const steps: [string, () => string[]][] = [
 ];
 
 for (const [name, step] of steps) {
-  const files = step();
+  const files = await step();
   const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
   console.log(`${name}: ${files.length} files, ${Math.round(bytes / 1024)} KB`);
 }

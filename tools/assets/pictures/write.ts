@@ -1,37 +1,67 @@
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import * as mdi from "@mdi/js";
 import { appDir, frameImagesDir, writeAsset } from "../paths";
 import { disc, hexagon } from "./badges";
 import { businessPictures } from "./businesses";
 import { hues } from "./palette";
-import { svgToPng } from "./render";
+import { pngToWebp, svgToPng } from "./render";
 import { resourcePictures } from "./resources";
 import { porthole } from "./scene";
 import { appIcon, background, makerLogo, plainFigure } from "./scenery";
 import { technologyPictures } from "./technologies";
 import { uiPictures } from "./ui";
 
-/** The card shows a business at up to 500 px; 400 px keeps it crisp there without weighing the page down. */
-const businessWidth = 400;
-/** The report shows a business at 32 px (40 on a TV): 64 px stays crisp at twice the pixel density. */
-const businessThumbnailWidth = 64;
-/** Technology rows in the lists show their icon at about 64 px. */
-const technologyWidth = 160;
+/**
+ * The card shows a business at 340 CSS px on phones and tablets (500 on a tall desktop, 240 on a
+ * TV): 680 px stays crisp at twice the pixel density.
+ */
+const businessWidth = 680;
+/**
+ * The listing's rows show a business at 48 px and the report at 32 px (72 and 60 screen pixels on
+ * a TV): 96 px stays crisp in both at twice the pixel density.
+ */
+const businessThumbnailWidth = 96;
+/** Technology rows in the lists show their icon at 48 px. */
+const technologyWidth = 96;
 
 /** Resources show at 16 and 28 px beside their counts. */
 const resourceWidth = 64;
 
-/** One picture of the game or its frame page: where it goes and how it is drawn. */
+/**
+ * The pages show WebP; these are kept as PNG too because the engine names them so, in its tips,
+ * dialogs and resource lists, and the home-screen icons must be PNG.
+ */
+function namedAsPng(path: string): boolean {
+  const named = relative(appDir, path).split(sep).join("/");
+  return named.startsWith("images/resources/") || engineIcons.has(named);
+}
+
+const engineIcons = new Set([
+  "images/ui/inmate.png",
+  "images/ui/money.png",
+  "images/ui/restart.png",
+  "images/ui/hud-gamepad-a.png",
+  "images/ui/previous.png",
+  "images/ui/previous-no.png",
+  "images/ui/ind-research.png",
+]);
+
+/** One file of the game or its frame page: where it goes and how it is made. */
 export interface PlannedPicture {
   path: string;
-  render(): Uint8Array;
+  render(): Promise<Uint8Array>;
 }
 
 /** Every picture of the game and its frame page, drawn only when asked. */
 export function picturePlan(): PlannedPicture[] {
   const plan: PlannedPicture[] = [];
-  const put = (path: string, render: () => Uint8Array): void => {
-    plan.push({ path, render });
+  // `path` names the picture as its PNG; the pages get its WebP copy, made from that PNG
+  const put = (path: string, draw: () => Uint8Array): void => {
+    plan.push({ path: path.replace(/\.png$/, ".webp"), render: () => pngToWebp(draw()) });
+    if (namedAsPng(path)) plan.push({ path, render: async () => draw() });
+  };
+  const putPng = (path: string, draw: () => Uint8Array): void => {
+    plan.push({ path, render: async () => draw() });
   };
   for (const picture of businessPictures) {
     put(join(appDir, "images", "game", picture.file), () =>
@@ -65,15 +95,17 @@ export function picturePlan(): PlannedPicture[] {
   put(join(frameImagesDir, "games_controller.png"), () =>
     svgToPng(plainFigure(mdi.mdiGamepadVariant, hues.green.base), 56),
   );
-  put(join(frameImagesDir, "icon-192.png"), () => svgToPng(appIcon(), 192, 128));
-  put(join(frameImagesDir, "icon-512.png"), () => svgToPng(appIcon(), 512, 128));
+  putPng(join(frameImagesDir, "icon-192.png"), () => svgToPng(appIcon(), 192, 128));
+  putPng(join(frameImagesDir, "icon-512.png"), () => svgToPng(appIcon(), 512, 128));
   return plan;
 }
 
 /** Draws every picture of the game and its frame page, and returns the files written. */
-export function writePictures(): string[] {
-  return picturePlan().map(({ path, render }) => {
-    writeAsset(path, render());
-    return path;
-  });
+export async function writePictures(): Promise<string[]> {
+  const written: string[] = [];
+  for (const { path, render } of picturePlan()) {
+    writeAsset(path, await render());
+    written.push(path);
+  }
+  return written;
 }
