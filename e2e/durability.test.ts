@@ -451,7 +451,8 @@ describe("two tabs of the game", () => {
     for (let n = 1; n <= saves; n++) await rename(first, colony(n));
     await expect.poll(() => storedName(first)).toBe(colony(saves));
     expect((await writesBy(second)).writes).toEqual([]);
-    expect(await second.evaluate(() => "Android" in window)).toBe(false);
+    // its pages load, but the game waits for files this tab does not hold: still the splash
+    expect(await second.getByRole("progressbar").isVisible()).toBe(true);
 
     // play on a moment without a save, then take over: the stopping tab saves that play as it goes
     await first.waitForTimeout(1000);

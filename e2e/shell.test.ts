@@ -576,7 +576,8 @@ describe("stored files", () => {
     // the second tab, first in line for the game, is not handed it on the way
     await settle(second.page);
     expect(await second.notice.isVisible()).toBe(true);
-    expect(await second.page.evaluate(() => "Android" in window)).toBe(false);
+    // its pages load, but the game waits for files this tab does not hold
+    expect(await game(second.page).getByText("started").count()).toBe(0);
     // once the tab playing closes, the one waiting plays
     await third.page.close();
     await first.close();

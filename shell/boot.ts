@@ -11,7 +11,7 @@ import { Dialogs } from "./dialogs";
 import { Drawer } from "./drawer";
 import type { ShellEnv } from "./env";
 import { closeFiles, openFileQueue } from "./file-queue";
-import { fileOps, watchLeaving } from "./files";
+import { fileOps, openingFiles, watchLeaving } from "./files";
 import { Icons } from "./icons";
 import { IdbStore } from "./idb-store";
 import { Input } from "./input";
@@ -25,7 +25,7 @@ import { serviceOps } from "./services";
 import { ShellSettings } from "./settings";
 import { Splash } from "./splash";
 import { installStyles, setThemeColor } from "./styles";
-import { holdGame, markTab } from "./tabs";
+import { type GameHold, holdGame, markTab } from "./tabs";
 import { Toasts } from "./toasts";
 import { Toolbar } from "./toolbar";
 import { transferOps } from "./transfer";
@@ -45,11 +45,57 @@ function clearSplashForPlainPages(env: ShellEnv, appIsRunning: () => boolean, cl
   frame.addEventListener("load", loaded);
 }
 
-export async function bootShell(env: ShellEnv): Promise<void> {
+/**
+ * Makes the shell and `window.Android` at once; the answer settles once the stored files are
+ * open (or could not be), which the operations that need them wait for by themselves.
+ */
+export function bootShell(env: ShellEnv): Promise<void> {
   const { document } = env;
   const base = ShellBase(env);
   const { el } = base.dom;
   const settings = ShellSettings(env.location.search);
+  // the stored files belong to the definition played, so a test game never touches a real save
+  const storeName = settings.definition ? `vantaris-${settings.definition}` : "vantaris";
+  let stopWrites: () => Promise<void> = async () => {};
+  const openFiles = async () => {
+    let hold: GameHold | undefined;
+    const held = (async () => {
+      const tab = await markTab(env, storeName);
+      hold = await holdGame(base, layers, storeName, appName, {
+        stop: () => stopWrites(),
+        stopped: () => lifecycle.stopApp(),
+      });
+      return tab;
+    })();
+    // the store connects while the tab takes its hold; its files are read once the game is held
+    const queue = await openFileQueue(IdbStore(storeName), {
+      held,
+      onFailure: (failure) => alerts.showSaveFailure(failure),
+      onTaken: () => hold?.lost(),
+      now: env.now,
+      wait: (ms) => new Promise((done) => env.timers.setTimeout(done, ms)),
+      leaving: document.visibilityState === "hidden",
+    });
+    watchLeaving(env, queue);
+    stopWrites = () => closeFiles(queue);
+    installSaves(
+      base,
+      {
+        layers,
+        addShellNavItem: drawer.addShellNavItem,
+        stopApp: lifecycle.stopApp,
+        showSplash: splash.show,
+        toast: toasts.toast,
+        splashShown: splash.shown,
+      },
+      queue,
+      appName,
+    );
+    return queue;
+  };
+  // first of all, since the pages load meanwhile and the game's first file waits for them; the
+  // parts below are all made before the first of these steps answers
+  const files = openingFiles(openFiles());
   installStyles(document);
   document.documentElement.classList.toggle("shell-tv", settings.tv);
   const host = el("div", { id: "shell" });
@@ -69,37 +115,6 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   const midi = Midi(base, audio);
   layers.installLayerKeys();
 
-  // the stored files belong to the definition played, so a test game never touches a real save
-  const storeName = settings.definition ? `vantaris-${settings.definition}` : "vantaris";
-  let stopWrites: () => Promise<void> = async () => {};
-  const tab = await markTab(env, storeName);
-  const hold = await holdGame(base, layers, storeName, appName, {
-    stop: () => stopWrites(),
-    stopped: () => lifecycle.stopApp(),
-  });
-  const files = await openFileQueue(IdbStore(storeName), {
-    tab,
-    onFailure: alerts.showSaveFailure,
-    onTaken: () => hold.lost(),
-    now: env.now,
-    wait: (ms) => new Promise((done) => env.timers.setTimeout(done, ms)),
-    leaving: document.visibilityState === "hidden",
-  });
-  watchLeaving(env, files);
-  stopWrites = () => closeFiles(files);
-  installSaves(
-    base,
-    {
-      layers,
-      addShellNavItem: drawer.addShellNavItem,
-      stopApp: lifecycle.stopApp,
-      showSplash: splash.show,
-      toast: toasts.toast,
-      splashShown: splash.shown,
-    },
-    files,
-    appName,
-  );
   void env.navigator.storage?.persist?.().catch(() => false);
 
   lifecycle.onAppStop(() => {
@@ -108,6 +123,13 @@ export async function bootShell(env: ShellEnv): Promise<void> {
     env.speech?.cancel();
   });
 
+  // the service worker keeps a megabyte of files: it waits until the game is up, so that it
+  // never competes with the first screen (a page that never clears the splash: a while after)
+  let gameShown: () => void = () => {};
+  const shown = new Promise<void>((done) => {
+    gameShown = done;
+    env.timers.setTimeout(done, 10_000);
+  });
   const shell: NativeShell = {
     ...deviceOps(base, settings, toasts),
     ...fileOps(base, files),
@@ -118,6 +140,10 @@ export async function bootShell(env: ShellEnv): Promise<void> {
     ...drawer.ops,
     ...toolbar,
     ...splash.ops,
+    clearSplash() {
+      splash.clear();
+      gameShown();
+    },
     ...audio.ops,
     ...midi.ops,
     ...lifecycle.ops,
@@ -135,10 +161,12 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   clearSplashForPlainPages(env, lifecycle.appIsRunning, splash.clear);
   startUpdates(
     base,
+    shown,
     { toast: toasts.toast, showSplash: splash.show },
     {
-      stop: () => closeFiles(files),
+      stop: () => files.opened.then(closeFiles),
       stopped: () => lifecycle.stopApp(),
     },
   );
+  return files.opened.then(() => undefined);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import type { ShellBase } from "./base";
 import { fenceKey, type Hold, nextHold } from "./fence";
 import {
   type Content,
@@ -14,6 +15,7 @@ import {
   writeFile,
   writesSettled,
 } from "./file-queue";
+import { fileOps, openingFiles } from "./files";
 
 /** What one browser profile keeps: shared by every tab's port. */
 interface Disk {
@@ -101,7 +103,7 @@ async function queueOn(port: FileStorePort, id = "a") {
   const taken: string[] = [];
   let clock = 1000;
   const queue = await openFileQueue(port, {
-    tab: tab(id),
+    held: Promise.resolve(tab(id)),
     onFailure: (failure) => failures.push(failure),
     onTaken: () => taken.push(id),
     now: () => (clock += 1),
@@ -238,5 +240,54 @@ describe("the hold of the game", () => {
     expect(await writeFile(fresh.queue, "save", "b1")).toBe(true);
     expect(disk.files.get("save")?.content).toBe("b1");
     expect(disk.files.has("other")).toBe(false);
+  });
+});
+
+describe("the file operations while the files still open", () => {
+  test("wait for the tab's hold and the store, then answer in the order asked; the listing is refused until then", async () => {
+    const disk = Disk();
+    disk.files.set("save", { name: "save", content: "kept", savedAt: 1 });
+    const port = MemoryPort(disk);
+    let hold: (mark: ReturnType<typeof tab>) => void = () => {};
+    const opening = openFileQueue(port, {
+      held: new Promise((done) => {
+        hold = done;
+      }),
+      onFailure: () => {},
+      onTaken: () => {},
+      now: () => 1000,
+      wait: async () => {},
+      leaving: false,
+    });
+    const reported: unknown[][] = [];
+    const base = {
+      // each answer as the page reads it when told
+      reporter: {
+        report: (name: string) =>
+          reported.push([name, name === "onOpenFileReady" ? ops.getOpenedFile() : ""]),
+      },
+      env: { timers: { setTimeout: (run: () => void) => setTimeout(run, 0) } },
+    } as unknown as ShellBase;
+    const files = openingFiles(opening);
+    const ops = fileOps(base, files);
+
+    ops.openFile("save");
+    ops.saveFileWithCallbackid("save", "new", false, 7);
+    ops.openFile("save");
+    expect(() => ops.getFileListing()).toThrow("still opening");
+    await new Promise((done) => setTimeout(done, 10));
+    expect(reported).toEqual([]);
+
+    hold(tab("a"));
+    await files.opened;
+    await expect.poll(() => reported.length).toBe(3);
+    // the first open reads the file as kept, the second the save asked before it
+    expect(reported.map(([name]) => name).sort()).toEqual([
+      "onOpenFileReady",
+      "onOpenFileReady",
+      "onSaveDone",
+    ]);
+    expect(ops.getFileListing()).toBe("save");
+    expect(disk.files.get("save")?.content).toBe("new");
   });
 });

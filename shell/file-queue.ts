@@ -53,7 +53,11 @@ interface Job {
 }
 
 export interface FileQueueOptions {
-  tab: TabMark;
+  /**
+   * This tab, once it holds the game: the store connects meanwhile, and the files are read only
+   * then, so that they are what the tab before left.
+   */
+  held: Promise<TabMark>;
   onFailure: (failure: WriteFailure) => void;
   /** Another tab holds the game now: this tab's writes are refused. */
   onTaken: () => void;
@@ -179,7 +183,8 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
     underWay: new Set(),
     leaving: options.leaving,
     writable: true,
-    tab: options.tab,
+    // no tab of its own until the game is held; nothing reads or writes before
+    tab: { id: "", openTabs: async () => null },
     hold: 0,
     onFailure: options.onFailure,
     onTaken: options.onTaken,
@@ -193,6 +198,7 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
     try {
       await port.open(() => lose(queue));
       queue.connected = true;
+      queue.tab = await options.held;
       for (const file of await holdAndRead(queue)) {
         queue.committed.set(file.name, file);
         queue.latest.set(file.name, file);

@@ -24,10 +24,36 @@ export function watchLeaving(env: ShellEnv, files: FileQueue): void {
   });
 }
 
+/**
+ * The stored files, which open while the pages already load: the shell's operations exist from
+ * the start, and what needs the files waits for them (an answer is a later task anyway).
+ */
+export interface OpeningFiles {
+  /** The queue once open; null while the store is still opening. */
+  now(): FileQueue | null;
+  opened: Promise<FileQueue>;
+}
+
+export function openingFiles(opening: Promise<FileQueue>): OpeningFiles {
+  let queue: FileQueue | null = null;
+  const opened = opening.then((open) => {
+    queue = open;
+    return open;
+  });
+  return { now: () => queue, opened };
+}
+
+/** Runs `use` on the files at once when open, or as soon as they are, in the order asked. */
+export function withFiles(files: OpeningFiles, use: (queue: FileQueue) => void): void {
+  const queue = files.now();
+  if (queue) use(queue);
+  else void files.opened.then(use);
+}
+
 /** The file operations of the shell, on one store. */
 export function fileOps(
   base: ShellBase,
-  files: FileQueue,
+  files: OpeningFiles,
 ): Pick<
   NativeShell,
   | "openFile"
@@ -40,35 +66,44 @@ export function fileOps(
 > {
   const { report } = base.reporter;
   let opened = "";
+  /** Writes the file; `done` is told once it is kept. */
+  const save = (name: unknown, content: Content, done?: () => void) =>
+    withFiles(files, (queue) => {
+      void writeFile(queue, String(name), content).then((ok) => {
+        if (ok) done?.();
+      });
+    });
   return {
     openFile(name) {
-      const content = asText(files.shown.get(String(name)));
-      base.env.timers.setTimeout(() => {
-        opened = content;
-        report("onOpenFileReady");
-      }, 0);
+      withFiles(files, (queue) => {
+        const content = asText(queue.shown.get(String(name)));
+        base.env.timers.setTimeout(() => {
+          opened = content;
+          report("onOpenFileReady");
+        }, 0);
+      });
     },
     getOpenedFile() {
       return opened;
     },
     getFileListing() {
-      return [...files.shown.keys()].join("|");
+      // answered at once, as a native shell does, so only once the files are open: a page asks
+      // after its first file has opened, and an empty listing now would read as a new player
+      const queue = files.now();
+      if (!queue) throw new Error("The stored files are still opening: open a file first");
+      return [...queue.shown.keys()].join("|");
     },
     saveFileWithCallbackid(name, text, _blockCloud, id) {
-      void writeFile(files, String(name), String(text ?? "")).then((ok) => {
-        if (ok) report("onSaveDone", id);
-      });
+      save(name, String(text ?? ""), () => report("onSaveDone", id));
     },
     saveFileBytesWithCallbackid(name, bytes, id) {
-      void writeFile(files, String(name), bytesFrom(bytes)).then((ok) => {
-        if (ok) report("onSaveDone", id);
-      });
+      save(name, bytesFrom(bytes), () => report("onSaveDone", id));
     },
     saveFile(name, text) {
-      void writeFile(files, String(name), String(text ?? ""));
+      save(name, String(text ?? ""));
     },
     deleteFile(name) {
-      void removeFile(files, String(name));
+      withFiles(files, (queue) => void removeFile(queue, String(name)));
     },
   };
 }

@@ -5,7 +5,7 @@ import type { NativeShell } from "../html5/js/contracts";
 import { byteList, bytesFrom } from "../html5/js/wire";
 import type { ShellBase } from "./base";
 import { shareOr } from "./device";
-import type { FileQueue } from "./file-queue";
+import { type OpeningFiles, withFiles } from "./files";
 
 interface Imported {
   name: string;
@@ -62,7 +62,7 @@ function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> | null {
 
 export function transferOps(
   base: ShellBase,
-  files: FileQueue,
+  files: OpeningFiles,
 ): Pick<
   NativeShell,
   | "importFile"
@@ -128,9 +128,11 @@ export function transferOps(
       report("notifySaveAsDone", String(name));
     },
     sendFile(name) {
-      const content = files.shown.get(String(name));
-      if (content === undefined) return;
-      shareOrDownload(base, new File([content], String(name), { type: "application/octet-stream" }));
+      withFiles(files, (queue) => {
+        const content = queue.shown.get(String(name));
+        if (content === undefined) return;
+        shareOrDownload(base, new File([content], String(name), { type: "application/octet-stream" }));
+      });
     },
     moveWorkspace() {
       report("workspaceChangeCallback", false);

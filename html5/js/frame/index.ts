@@ -10,8 +10,9 @@ import { frameApi, frameCallbacks, initApp, watchFramePage } from "./bridge";
 import { Frame } from "./context";
 import { lazySocketConnect } from "./socket-client";
 
-async function start(): Promise<void> {
-  await bootShell(browserShellEnv(window));
+function start(): void {
+  // the game page loads while the shell's stored files open: its first file waits for them
+  void bootShell(browserShellEnv(window));
   const android = window.Android;
   const frame = Frame({
     window,
@@ -32,5 +33,5 @@ async function start(): Promise<void> {
   else window.addEventListener("load", () => initApp(frame), { once: true });
 }
 
-if (frameIsOwnPage(window)) void start();
+if (frameIsOwnPage(window)) start();
 else offerOwnTab(window, appName, location.href);
