@@ -162,7 +162,9 @@ export function Input(base: ShellBase, layers: Layers, splashShown: () => boolea
       }
     };
     frame.addEventListener("load", attach);
-    attach();
+    // the frame's first empty document has no keys to hear, and focusing it costs a layout
+    // of the whole page at start
+    if (frame.contentWindow?.location.href !== "about:blank") attach();
   }
   return { install: installInput };
 }

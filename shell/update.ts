@@ -54,9 +54,14 @@ function tellOfRestart(env: ShellEnv, toast: Toasts["toast"]): void {
  * Registers the service worker in a build; in development (`npm run dev`) none is registered,
  * and one left from a build served at the same address is removed, so no kept page is in the way.
  */
-export function startUpdates(base: ShellBase, screens: UpdateScreens, handover: TabHandover): void {
+export function startUpdates(
+  base: ShellBase,
+  gameShown: Promise<void>,
+  screens: UpdateScreens,
+  handover: TabHandover,
+): void {
   const { env } = base;
-  const { document, window } = env;
+  const { document } = env;
   const workers = env.navigator.serviceWorker;
   if (!workers) return;
   if (import.meta.env.MODE === "development") {
@@ -66,12 +71,8 @@ export function startUpdates(base: ShellBase, screens: UpdateScreens, handover: 
     return;
   }
   tellOfRestart(env, screens.toast);
-  // fetched once the page is up, so that the first load carries nothing the game does not need
-  const loaded = new Promise<void>((done) => {
-    if (document.readyState === "complete") done();
-    else window.addEventListener("load", () => done(), { once: true });
-  });
-  void loaded
+  // fetched once the game is up, so that the first screen waits for nothing the game does not need
+  void gameShown
     .then(() => import("workbox-window"))
     .then(({ Workbox }) =>
       watchForUpdates(env, screens, new Workbox(new URL("sw.js", document.baseURI).href), handover),
