@@ -9,6 +9,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { saveFileName } from "../engine/saved-game";
@@ -242,7 +243,21 @@ export interface ServeOptions {
   withoutSiteHeaders?: boolean;
 }
 
-/** Serves the built site on a loopback port, with the headers `npm start` sends. */
+/** Text of these types is sent compressed to a browser that takes it, as `npm start` sends it. */
+const compressedTypes = /text|javascript|\/json|xml|application\/wasm/i;
+
+/** A file's body as sent: gzipped when its type compresses, it is not tiny and the browser takes gzip. */
+async function encoded(
+  path: string,
+  type: string,
+  accepted: string | undefined,
+): Promise<{ body: Buffer; encoding?: "gzip" }> {
+  const body = await readFile(path);
+  if (body.length < 1024 || !compressedTypes.test(type) || !/\bgzip\b/.test(accepted ?? "")) return { body };
+  return { body: gzipSync(body), encoding: "gzip" };
+}
+
+/** Serves the built site on a loopback port, with the headers `npm start` sends, compressed as it does. */
 export async function serveSite(site: BuiltSite, options: ServeOptions = {}): Promise<ServedSite> {
   const server: Server = createServer(async (request, response) => {
     let urlPath: string;
@@ -261,15 +276,19 @@ export async function serveSite(site: BuiltSite, options: ServeOptions = {}): Pr
       response.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
       return;
     }
-    const body = await readFile(path);
-    options.onServed?.(urlPath, body.length);
+    const type = mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream";
+    const sent = await encoded(path, type, request.headers["accept-encoding"]);
+    options.onServed?.(urlPath, sent.body.length);
     response
       .writeHead(200, {
-        "Content-Type": mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream",
-        "Cache-Control": "no-store",
+        "Content-Type": type,
+        // as `npm start` does: kept, but checked again before each use
+        "Cache-Control": "no-cache",
+        Vary: "Accept-Encoding",
+        ...(sent.encoding ? { "Content-Encoding": sent.encoding } : {}),
         ...(options.withoutSiteHeaders ? {} : siteHeaders),
       })
-      .end(body);
+      .end(sent.body);
   });
   await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
