@@ -107,65 +107,80 @@ function offlineGame(): Plugin[] {
   });
 }
 
+/** The game's font and background, which the main screen waits for; the page's folder holds both. */
+function mainScreenFiles(): { font: string; fontType: string; background?: string } {
+  const font = vantaris.gameFont;
+  const background = vantaris.meta.backgroundImage;
+  return {
+    font: font.url,
+    fontType: `font/${font.format}`,
+    ...(background ? { background: shownPicture(background) } : {}),
+  };
+}
+
+type Bundle = Parameters<Extract<Plugin["generateBundle"], (...args: never[]) => unknown>>[1];
+
+/** The game page's scripts and styles beyond its entry, by their places in the build. */
+function gameChunks(bundle: Bundle, entry: { imports: string[]; dynamicImports: string[] }) {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (name: string): void => {
+    const found = bundle[name];
+    if (found?.type !== "chunk" || scripts.has(name) || entry.imports.includes(name)) return;
+    scripts.add(name);
+    for (const css of found.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of found.imports) visit(imported);
+  };
+  for (const name of entry.dynamicImports) visit(name);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+const inHead = (attrs: Record<string, string>) => ({ tag: "link", attrs, injectTo: "head" as const });
+
 /**
  * The game page's entry only checks who frames it before it imports the game, so the game's
  * chunks and styles would start downloading a round trip late, and the main screen's font and
  * background only once the game has run; the page names them all to be fetched beside the
  * entry. The scripts still run only after the check.
+ *
+ * The frame page, which loads the game page only once it has started, names the game page and
+ * all of those to be fetched while it starts (kept by the browser for the game page's own
+ * requests), so that on a slow link the game's files are on their way from the first moment.
  */
-/** The game's font and background, which the main screen waits for; the page's folder holds both. */
-function mainScreenFiles() {
-  const font = vantaris.gameFont;
-  const background = vantaris.meta.backgroundImage;
-  return [
-    {
-      tag: "link",
-      attrs: { rel: "preload", as: "font", type: `font/${font.format}`, crossorigin: "", href: font.url },
-      injectTo: "head" as const,
-    },
-    ...(background
-      ? [
-          {
-            tag: "link",
-            attrs: { rel: "preload", as: "image", href: shownPicture(background) },
-            injectTo: "head" as const,
-          },
-        ]
-      : []),
-  ];
-}
-
-function fetchGameWithEntry(): Plugin {
+function fetchGameEarly(): Plugin {
   return {
-    name: "fetch-game-with-entry",
+    name: "fetch-game-early",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle, chunk, filename }) {
-        if (!bundle || !chunk || relative(site, filename) !== join("app", "index.html")) return;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (name: string): void => {
-          const found = bundle[name];
-          if (found?.type !== "chunk" || scripts.has(name) || chunk.imports.includes(name)) return;
-          scripts.add(name);
-          for (const css of found.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of found.imports) visit(imported);
-        };
-        for (const name of chunk.dynamicImports) visit(name);
-        const href = (file: string) => relative(dirname(filename), join(site, file));
+        if (!bundle || !chunk) return;
+        const page = relative(site, filename);
+        const screen = mainScreenFiles();
+        if (page === join("app", "index.html")) {
+          const href = (file: string) => relative(dirname(filename), join(site, file));
+          const { scripts, styles } = gameChunks(bundle, chunk);
+          return [
+            ...scripts.map((file) => inHead({ rel: "modulepreload", crossorigin: "", href: href(file) })),
+            ...styles.map((file) => inHead({ rel: "preload", as: "style", crossorigin: "", href: href(file) })),
+            inHead({ rel: "preload", as: "font", type: screen.fontType, crossorigin: "", href: screen.font }),
+            ...(screen.background ? [inHead({ rel: "preload", as: "image", href: screen.background })] : []),
+          ];
+        }
+        if (page !== "index.html") return;
+        const game = Object.values(bundle).find(
+          (file) => file.type === "chunk" && file.isEntry && file.facadeModuleId?.endsWith("/app/index.html"),
+        );
+        if (game?.type !== "chunk") return;
+        const { scripts, styles } = gameChunks(bundle, game);
+        // what the frame page loads itself is on its way already
+        const own = new Set([chunk.fileName, ...chunk.imports]);
+        const files = [game.fileName, ...game.imports, ...scripts, ...styles].filter((file) => !own.has(file));
         return [
-          ...[...scripts].map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: href(file) },
-            injectTo: "head" as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "style", crossorigin: "", href: href(file) },
-            injectTo: "head" as const,
-          })),
-          ...mainScreenFiles(),
+          inHead({ rel: "prefetch", href: "app/" }),
+          ...files.map((file) => inHead({ rel: "prefetch", crossorigin: "", href: file })),
+          inHead({ rel: "prefetch", crossorigin: "", href: `app/${screen.font}` }),
+          ...(screen.background ? [inHead({ rel: "prefetch", href: `app/${screen.background}` })] : []),
         ];
       },
     },
@@ -180,7 +195,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: { __BUILD_ID__: JSON.stringify(buildId) },
-  plugins: [copyRuntimeAssets(), gameManifest(), fetchGameWithEntry(), offlineGame()],
+  plugins: [copyRuntimeAssets(), gameManifest(), fetchGameEarly(), offlineGame()],
   build: {
     outDir: resolve(here, "dist"),
     emptyOutDir: true,
