@@ -25,8 +25,11 @@ function isPointerClick(event: MouseEvent): boolean {
   return event instanceof PointerEvent ? event.pointerType !== "" : event.detail > 0;
 }
 
+/** What the focus goes to on a surface. */
+const controls = "button, input, [tabindex='0']";
+
 function focusables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>("button, input, [tabindex='0']")].filter(
+  return [...root.querySelectorAll<HTMLElement>(controls)].filter(
     (node) => !node.matches(":disabled") && node.getClientRects().length > 0,
   );
 }
@@ -34,6 +37,18 @@ function focusables(root: HTMLElement): HTMLElement[] {
 function focusInto(root: HTMLElement): void {
   const wanted = root.querySelector<HTMLElement>("[data-autofocus]") ?? focusables(root)[0] ?? root;
   wanted.focus();
+}
+
+/**
+ * The focus as a surface opens: on its marked control, else on the control the dialog's own
+ * opening chose, if it chose one. Looking for the first shown control lays the page out again,
+ * which would double the work of the surface's first frame.
+ */
+function focusOnOpen(root: HTMLElement): void {
+  const active = root.ownerDocument.activeElement;
+  const chosen = active instanceof HTMLElement && active !== root && root.contains(active) ? active : null;
+  if (chosen?.matches(controls) && !root.querySelector("[data-autofocus]")) return;
+  focusInto(root);
 }
 
 function moveFocus(root: HTMLElement, step: number): void {
@@ -164,7 +179,7 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
       });
       layer.dialog.showModal();
       stack.push(layer);
-      focusInto(layer.dialog);
+      focusOnOpen(layer.dialog);
     },
     closeLayer(layer) {
       const at = stack.indexOf(layer);

@@ -26,6 +26,13 @@ interface Row {
   overflow: Overflow[];
 }
 
+/**
+ * Rows built before the list opens: a screenful and more on any device, so the first frame
+ * shows a full list. The rest follow in tasks of their own, each as many again, so that the
+ * tap that opened a long list is answered at once.
+ */
+const rowsAtOnce = 12;
+
 function text(value: unknown): string | null {
   return value === null || value === undefined || value === "" ? null : String(value);
 }
@@ -41,6 +48,7 @@ export function Lists(
   const { report } = base.reporter;
   const { pictureUrl } = base.paths;
   const { closeLayer, isTopLayer, openLayer } = layers;
+  const { timers } = base.env;
   let pending: Row[] = [];
 
   /** A row's picture, decoded off the main thread so that the first list opens at once. */
@@ -121,7 +129,17 @@ export function Lists(
       report("thnListCallback", row);
     };
     const layer: Layer = { dialog, cancel: () => answer(-1) };
-    for (const row of rows) list.append(rowButton(row, () => answer(row.row)));
+    let built = 0;
+    const buildRows = () => {
+      if (answered) return;
+      const end = Math.min(rows.length, built + rowsAtOnce);
+      for (const row of rows.slice(built, end)) list.append(rowButton(row, () => answer(row.row)));
+      // the list opens on its first row without looking for it, which would lay the page out
+      if (built === 0) list.firstElementChild?.setAttribute("data-autofocus", "");
+      built = end;
+      if (built < rows.length) timers.setTimeout(buildRows, 0);
+    };
+    buildRows();
     dismissButton.addEventListener("click", () => answer(-1));
     openLayer(layer);
   }
