@@ -268,7 +268,7 @@ describe("side menu", () => {
       a.clearNavbar();
       a.addNavbarItem("New Game", "page", "#F44336", "1", false);
       a.addNavbarItem("Technology", "library", null, "2", false);
-      a.addNavbarItem("Pellmoor", "pellmoor-64.png", null, "3", true);
+      a.addNavbarItem("Pellmoor", "pellmoor-64.webp", null, "3", true);
     });
 
   test("its items carry icons, colours and the promotion mark, and a click answers name and tag", async () => {
@@ -296,7 +296,7 @@ describe("side menu", () => {
       )
       .toBe("rgb(233, 28, 13)");
     const promoted = menu.getByRole("button", { name: "Pellmoor" });
-    await expect.poll(() => promoted.locator("img").getAttribute("src")).toMatch(/\/app\/pellmoor-64\.png$/);
+    await expect.poll(() => promoted.locator("img").getAttribute("src")).toMatch(/\/app\/pellmoor-64\.webp$/);
     await promoted.getByText("Promoted").waitFor();
     await menu.getByRole("button", { name: "Technology" }).click();
     await expectCalls(page, [["navItemSelection", "Technology", "2"]]);
