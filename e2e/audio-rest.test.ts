@@ -1,5 +1,6 @@
-// The audio output runs only while something sounds: suspended after a click has played, when
-// the music stops and after "Turn Sound Off", and running again at the next sound.
+// The audio outputs run only while something sounds: the clicks' output is suspended after a
+// click has played, the songs' output when the music stops and after "Turn Sound Off", and each
+// runs again at its next sound. Songs have an output of their own, of large buffers.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
@@ -9,61 +10,72 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const site = siteAndBrowser();
 
-/** Notes every state each audio context of the frame page takes, as `window.audioStates`. */
+type Output = "interactive" | "playback";
+
+/** Notes every state each audio context of the frame page takes, by its latency, as `window.audioStates`. */
 async function recordAudioStates(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     if (window !== window.top) return;
-    const states: string[] = [];
+    const states: Record<string, string[]> = {};
     Object.assign(window, { audioStates: states });
     const Made = window.AudioContext;
     window.AudioContext = class extends Made {
       constructor(options?: AudioContextOptions) {
         super(options);
-        states.push(this.state);
-        this.addEventListener("statechange", () => states.push(this.state));
+        const mine: string[] = [];
+        states[String(options?.latencyHint ?? "interactive")] = mine;
+        mine.push(this.state);
+        this.addEventListener("statechange", () => mine.push(this.state));
       }
     };
   });
 }
 
-function audioStates(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { audioStates: string[] }).audioStates);
+function audioStates(page: Page, output: Output): Promise<string[]> {
+  return page.evaluate(
+    (which) => (window as unknown as { audioStates: Record<string, string[]> }).audioStates[which] ?? [],
+    output,
+  );
 }
 
 /** Waits until the output's latest state is `state`, and answers how many states it has taken. */
-async function outputComes(page: Page, state: string): Promise<number> {
-  await expect.poll(async () => (await audioStates(page)).at(-1), { timeout: 15_000 }).toBe(state);
-  return (await audioStates(page)).length;
+async function outputComes(page: Page, output: Output, state: string): Promise<number> {
+  await expect.poll(async () => (await audioStates(page, output)).at(-1), { timeout: 15_000 }).toBe(state);
+  return (await audioStates(page, output)).length;
 }
 
-describe("the audio output", () => {
-  test("is suspended once a click has played, and sounds again at the next one", async () => {
+describe("the audio outputs", () => {
+  test("the clicks' output is suspended once a click has played, and sounds again at the next one", async () => {
     const context = await newContext(site.browser);
     await recordAudioStates(context);
     const page = await openGame(context, site.served.siteUrl);
     // the listing's button clicks; the first tap also lets sound play at all
     await game(page).getByRole("button", { name: "New Business" }).click();
     await page.keyboard.press("Escape");
-    const first = await outputComes(page, "suspended");
-    expect((await audioStates(page)).slice(0, first)).toContain("running");
+    const first = await outputComes(page, "interactive", "suspended");
+    expect((await audioStates(page, "interactive")).slice(0, first)).toContain("running");
     await game(page).getByRole("button", { name: "New Business" }).click();
     await page.keyboard.press("Escape");
-    await expect.poll(async () => (await audioStates(page)).slice(first)).toContain("running");
-    await outputComes(page, "suspended");
+    await expect.poll(async () => (await audioStates(page, "interactive")).slice(first)).toContain("running");
+    await outputComes(page, "interactive", "suspended");
     await context.close();
   });
 
-  test("runs while the music plays and is suspended once sound is turned off", async () => {
+  test("the songs' output runs while the music plays, apart from the clicks', and is suspended once sound is turned off", async () => {
     const context = await newContext(site.browser);
     await recordAudioStates(context);
     const page = await openGame(context, site.served.siteUrl);
     // the first business starts the music
     await buyFirst(page);
-    await outputComes(page, "running");
+    await outputComes(page, "playback", "running");
+    // the clicks of the purchase are over while the song plays on
+    await outputComes(page, "interactive", "suspended");
+    expect((await audioStates(page, "playback")).at(-1)).toBe("running");
     await chooseFromMenu(page, "Turn Sound Off");
-    const off = await outputComes(page, "suspended");
+    const off = await outputComes(page, "playback", "suspended");
+    await outputComes(page, "interactive", "suspended");
     await chooseFromMenu(page, "Turn Sound On");
-    await expect.poll(async () => (await audioStates(page)).slice(off)).toContain("running");
+    await expect.poll(async () => (await audioStates(page, "playback")).slice(off)).toContain("running");
     await context.close();
   });
 });

@@ -1,19 +1,18 @@
 // Sound clips of the game page ("audio/mp3/NAME.mp3") through the Web Audio API: each file is
 // fetched and decoded once, clips mix freely, and nothing plays before the player's first tap
-// or key, as browsers ask. A missing file plays nothing, as a native shell would. The audio
-// output runs only while something sounds: a second after the last sound ends it is suspended,
-// and the next sound resumes it.
+// or key, as browsers ask. A missing file plays nothing, as a native shell would. Clicks have
+// an output of the lowest latency; songs one of large buffers ("playback"), which wakes the
+// audio threads far less often. Each output runs only while something sounds in it.
 
 import type { NativeShell } from "../html5/js/contracts";
+import { AudioOutput } from "./audio-output";
 import type { ShellBase } from "./base";
 
 export interface Audio {
-  /** The shared audio graph: the context and the output that every sound and song goes to. */
-  output(): { context: AudioContext; output: GainNode };
+  /** The songs' output: the context and the gain every song goes to. */
+  music: Pick<AudioOutput, "graph" | "sounding">;
   /** Runs `start` now when sound may play, or at the player's first tap or key. */
   whenAudible(start: () => void): void;
-  /** Keeps the output running for one sound (a song) until the answer is called. */
-  sounding(): () => void;
   /** Stops every sound at once (the app finished or handed the game to another tab). */
   silence(): void;
   /** Listens for the first tap or key in the frame page and each game page; a hidden page is silent. */
@@ -32,8 +31,6 @@ function volumeOf(volume: unknown): number {
 export function Audio(base: ShellBase): Audio {
   const { env } = base;
   const { report } = base.reporter;
-  let context: AudioContext | null = null;
-  let output: GainNode | null = null;
   let unlocked = false;
   const waiting: (() => void)[] = [];
   const buffers = new Map<string, Promise<AudioBuffer | null>>();
@@ -41,48 +38,11 @@ export function Audio(base: ShellBase): Audio {
   /** Raised by every loop request and stop, so a loop that loads late knows it was stopped. */
   let loopTurn = 0;
   const instances = new Map<string, AudioBufferSourceNode>();
-  /** Sounds playing now; the output is suspended a while after the last one ends. */
-  let playing = 0;
-  let resting: number | null = null;
-  const restAfterMs = 1000;
-
-  const audioOutput = () => {
-    if (!context || !output) {
-      context = env.audioContext();
-      output = context.createGain();
-      // many clips and notes at once are evened out rather than clipped
-      const limiter = context.createDynamicsCompressor();
-      limiter.threshold.value = -10;
-      limiter.ratio.value = 12;
-      output.connect(limiter).connect(context.destination);
-    }
-    return { context, output };
-  };
 
   const visible = () => env.document.visibilityState !== "hidden";
-
-  const rest = () => {
-    if (resting !== null) env.timers.clearTimeout(resting);
-    resting = env.timers.setTimeout(() => {
-      resting = null;
-      if (playing === 0 && context?.state === "running") void context.suspend();
-    }, restAfterMs);
-  };
-
-  const sounding = () => {
-    playing += 1;
-    if (resting !== null) env.timers.clearTimeout(resting);
-    resting = null;
-    const ctx = audioOutput().context;
-    if (ctx.state !== "running" && unlocked && visible()) void ctx.resume();
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      playing -= 1;
-      if (playing === 0) rest();
-    };
-  };
+  const mayRun = () => unlocked && visible();
+  const clips = AudioOutput(env, { latencyHint: "interactive" }, mayRun);
+  const music = AudioOutput(env, { latencyHint: "playback" }, mayRun);
 
   const whenAudible = (start: () => void) => {
     if (unlocked) start();
@@ -91,12 +51,12 @@ export function Audio(base: ShellBase): Audio {
 
   const unlock = () => {
     if (unlocked) return;
-    const { context: ctx } = audioOutput();
+    const { context: ctx } = clips.graph();
     void ctx.resume().then(() => {
       if (unlocked) return;
       unlocked = true;
       for (const start of waiting.splice(0)) start();
-      if (playing === 0) rest();
+      clips.rest();
     });
   };
 
@@ -108,7 +68,7 @@ export function Audio(base: ShellBase): Audio {
    */
   const prepareOutput = () => {
     const prepare = () => {
-      if (context) return;
+      if (clips.made()) return;
       const element = env.document.createElement("audio");
       element.preload = "auto";
       element.src = silence;
@@ -135,7 +95,7 @@ export function Audio(base: ShellBase): Audio {
             .then((response) =>
               response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText)),
             )
-            .then((data) => audioOutput().context.decodeAudioData(data))
+            .then((data) => clips.graph().context.decodeAudioData(data))
             .catch(() => null)
         : Promise.resolve(null);
       buffers.set(name, found);
@@ -146,7 +106,7 @@ export function Audio(base: ShellBase): Audio {
   const play = (name: string, volume: number, looping: boolean): Promise<AudioBufferSourceNode | null> =>
     buffer(name).then((data) => {
       if (!data) return null;
-      const { context: ctx, output: out } = audioOutput();
+      const { context: ctx, output: out } = clips.graph();
       const source = ctx.createBufferSource();
       const gain = ctx.createGain();
       gain.gain.value = volume;
@@ -154,15 +114,14 @@ export function Audio(base: ShellBase): Audio {
       source.loop = looping;
       source.connect(gain).connect(out);
       // listened to, not `onended`, which the callers take for their own
-      source.addEventListener("ended", sounding(), { once: true });
+      source.addEventListener("ended", clips.sounding(), { once: true });
       source.start();
       return source;
     });
 
   return {
-    output: audioOutput,
+    music,
     whenAudible,
-    sounding,
     silence() {
       loopTurn += 1;
       loop?.stop();
@@ -188,9 +147,11 @@ export function Audio(base: ShellBase): Audio {
       }
       // a hidden page is silent; sound and music carry on where they were when it comes back
       document.addEventListener("visibilitychange", () => {
-        if (!context || !unlocked) return;
-        if (!visible()) void context.suspend();
-        else if (playing > 0) void context.resume();
+        if (!unlocked) return;
+        for (const output of [clips, music]) {
+          if (!visible()) output.hush();
+          else output.show();
+        }
       });
       prepareOutput();
     },

@@ -34,7 +34,7 @@ export interface ShellEnv {
   matchMedia(query: string): MediaQueryList;
   /** A channel to the other tabs of this site. */
   channel(name: string): BroadcastChannel;
-  audioContext(): AudioContext;
+  audioContext(options?: AudioContextOptions): AudioContext;
   /** Speech synthesis, or null where the browser has none. */
   speech: ShellSpeech | null;
   console: Pick<Console, "log" | "debug" | "error">;
@@ -63,7 +63,7 @@ export function browserShellEnv(window: Window & typeof globalThis): ShellEnv {
     fetch: window.fetch.bind(window),
     matchMedia: (query) => window.matchMedia(query),
     channel: (name) => new window.BroadcastChannel(name),
-    audioContext: () => new window.AudioContext(),
+    audioContext: (options) => new window.AudioContext(options),
     speech: synth && {
       speak(text, done) {
         const utterance = new window.SpeechSynthesisUtterance(text);

@@ -36,16 +36,23 @@ export function Midi(base: ShellBase, audio: Audio): Midi {
         if (!url) return;
         audio.whenAudible(() => {
           if (mine !== turn) return;
-          const done = audio.sounding();
+          const done = audio.music.sounding();
           release = done;
           void import("./synth")
             .then(async ({ playSong }) => {
-              const { context, output } = audio.output();
-              const started = await playSong(base.env, context, output, url, () => {
-                done();
-                if (mine !== turn) return;
-                current = null;
-                report("thnMidiPlaybackComplete");
+              const { context, output } = audio.music.graph();
+              const started = await playSong(base.env, context, output, url, {
+                ended() {
+                  done();
+                  if (mine !== turn) return;
+                  current = null;
+                  report("thnMidiPlaybackComplete");
+                },
+                // a song that cannot be made plays nothing, as one that cannot be read
+                failed() {
+                  done();
+                  if (mine === turn) current = null;
+                },
               });
               if (mine === turn && started) current = started;
               else {

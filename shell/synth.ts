@@ -1,7 +1,8 @@
 // A small General MIDI synthesizer on the Web Audio API: one oscillator and one gain per note,
-// with a timbre per instrument family whose brightness is built into the wave, noise and pitch
-// drops for the drum channel, and a look-ahead scheduler so a long song never holds thousands
-// of nodes at once. Every node costs the audio thread on each sample, so a note has no filter.
+// with a timbre per instrument family whose brightness is built into the wave, and noise and
+// pitch drops for the drum channel. A song is rendered ahead, a few seconds at a time, in an
+// offline context, and each rendered stretch plays as one buffer: the live output only copies
+// samples, and a long song never holds more than a few stretches in memory.
 
 import { Midi } from "@tonejs/midi";
 import type { ShellEnv } from "./env";
@@ -10,7 +11,14 @@ export interface Song {
   stop(): void;
 }
 
-interface Note {
+export interface SongEnds {
+  /** The song has played to its end. */
+  ended(): void;
+  /** A stretch of the song could not be rendered: it stops, and does not count as played. */
+  failed(): void;
+}
+
+export interface Note {
   time: number;
   duration: number;
   pitch: number;
@@ -28,8 +36,14 @@ interface Timbre {
   cutoff: number;
 }
 
-const lookAhead = 0.8;
-const tickMs = 250;
+/** The first stretch is short, so that the song starts soon after its file is read. */
+const firstStretch = 2;
+const stretch = 8;
+/** How long before a stretch is due its rendering starts: enough for a busy phone. */
+const renderAhead = 4;
+const tickMs = 1000;
+/** Notes of a stretch made in one task before the page is let breathe. */
+const notesPerTask = 32;
 const maxVoices = 64;
 /** Harmonics past this add nothing a player hears on a phone speaker. */
 const maxHarmonics = 48;
@@ -130,15 +144,13 @@ function waveOf(ctx: BaseAudioContext, shape: Timbre, pitch: number): PeriodicWa
   return wave;
 }
 
-const noises = new WeakMap<BaseAudioContext, Map<string, AudioBuffer>>();
+/** Filtered noise by kind and sample rate: a buffer serves every context of that rate. */
+const noises = new Map<string, AudioBuffer>();
 
-/** The filtered noise of `noiseBuffer`, worked out once for the audio output's life. */
 function noiseOf(ctx: BaseAudioContext, type: "highpass" | "bandpass", cutoff: number): AudioBuffer {
-  const made = noises.get(ctx) ?? new Map<string, AudioBuffer>();
-  noises.set(ctx, made);
-  const key = `${type} ${cutoff}`;
-  const buffer = made.get(key) ?? noiseBuffer(ctx, type, cutoff);
-  made.set(key, buffer);
+  const key = `${type} ${cutoff} ${ctx.sampleRate}`;
+  const buffer = noises.get(key) ?? noiseBuffer(ctx, type, cutoff);
+  noises.set(key, buffer);
   return buffer;
 }
 
@@ -172,35 +184,25 @@ function noiseBuffer(ctx: BaseAudioContext, type: "highpass" | "bandpass", cutof
   return data;
 }
 
-/** Fetches, reads and starts a song; null when the file cannot be had. `ended` runs at its end. */
-export async function playSong(
-  env: Pick<ShellEnv, "fetch" | "timers">,
-  ctx: AudioContext,
-  destination: AudioNode,
-  url: string,
-  ended: () => void,
-): Promise<Song | null> {
-  const response = await env.fetch(url);
-  if (!response.ok) return null;
-  const midi = new Midi(await response.arrayBuffer());
-  const notes = notesOf(midi);
-  const songOut = ctx.createGain();
-  songOut.gain.value = 0.3;
-  songOut.connect(destination);
-  const voices = new Set<AudioScheduledSourceNode>();
-  // room for the first notes to be made in a task after the reading of the file
-  const start = ctx.currentTime + 0.2;
-  const end = start + midi.duration;
-  let next = 0;
+const bassDrum = (note: Note) => note.pitch === 35 || note.pitch === 36;
+const cymbal = (note: Note) => note.pitch >= 49;
+const hat = (note: Note) => note.pitch === 42 || note.pitch === 44 || note.pitch === 46;
 
-  const voice = (source: AudioScheduledSourceNode, at: number, until: number) => {
-    voices.add(source);
-    source.onended = () => voices.delete(source);
-    source.start(at);
-    source.stop(until);
-  };
+/** How long a drum hit of noise sounds: cymbals longest, hats shortest. */
+function hitLength(note: Note): number {
+  if (cymbal(note)) return 0.6;
+  return hat(note) ? 0.06 : 0.18;
+}
 
-  const tone = (note: Note, at: number) => {
+/** When a note's voice falls silent, in seconds from its start. */
+function voiceLength(note: Note): number {
+  if (!note.drum) return note.duration + timbre(note.program).release * 2;
+  return bassDrum(note) ? 0.3 : hitLength(note) + 0.02;
+}
+
+/** Makes a note's nodes at `at` in `ctx`; they stop by themselves. */
+function sound(ctx: BaseAudioContext, out: AudioNode, note: Note, at: number): void {
+  if (!note.drum) {
     const shape = timbre(note.program);
     const level = 0.25 * note.velocity;
     const release = at + note.duration;
@@ -212,58 +214,172 @@ export async function playSong(
     env.gain.linearRampToValueAtTime(level, at + shape.attack);
     env.gain.setTargetAtTime(level * shape.sustain, at + shape.attack, shape.decay / 3);
     env.gain.setTargetAtTime(0, release, shape.release / 3);
-    osc.connect(env).connect(songOut);
-    voice(osc, at, release + shape.release * 2);
+    osc.connect(env).connect(out);
+    osc.start(at);
+    osc.stop(at + voiceLength(note));
+    return;
+  }
+  const level = 0.35 * note.velocity;
+  const env = ctx.createGain();
+  env.connect(out);
+  if (bassDrum(note)) {
+    // bass drum: a falling sine
+    const osc = ctx.createOscillator();
+    osc.frequency.setValueAtTime(150, at);
+    osc.frequency.exponentialRampToValueAtTime(45, at + 0.12);
+    env.gain.setValueAtTime(level * 1.6, at);
+    env.gain.exponentialRampToValueAtTime(0.001, at + 0.25);
+    osc.connect(env);
+    osc.start(at);
+    osc.stop(at + voiceLength(note));
+    return;
+  }
+  // snares, hats and cymbals: filtered noise, brighter and longer for the cymbals
+  const length = hitLength(note);
+  const src = ctx.createBufferSource();
+  src.buffer = hat(note) || cymbal(note) ? noiseOf(ctx, "highpass", 7000) : noiseOf(ctx, "bandpass", 1800);
+  env.gain.setValueAtTime(level, at);
+  env.gain.exponentialRampToValueAtTime(0.001, at + length);
+  src.connect(env);
+  src.start(at);
+  src.stop(at + voiceLength(note));
+}
+
+/**
+ * The notes that sound: at most `maxVoices` at once, a note that would pass them left out, as
+ * a live synthesizer would, so that a dense passage never swamps the output.
+ */
+export function voicedNotes(notes: readonly Note[]): Note[] {
+  const voiced: Note[] = [];
+  let until: number[] = [];
+  for (const note of notes) {
+    until = until.filter((end) => end > note.time);
+    if (until.length >= maxVoices) continue;
+    until.push(note.time + voiceLength(note));
+    voiced.push(note);
+  }
+  return voiced;
+}
+
+/** A stretch of a song: its notes start in [from, to); its buffer runs on to their last sound. */
+export interface Stretch {
+  from: number;
+  to: number;
+  notes: Note[];
+}
+
+/** The song cut into stretches, the first short; a note belongs to the stretch it starts in. */
+export function stretchesOf(notes: readonly Note[], duration: number): Stretch[] {
+  const stretches: Stretch[] = [];
+  let from = 0;
+  let at = 0;
+  while (from < duration) {
+    const to = Math.min(duration, from + (from === 0 ? firstStretch : stretch));
+    const mine: Note[] = [];
+    while (at < notes.length && (notes[at]?.time ?? 0) < to) mine.push(notes[at++] as Note);
+    stretches.push({ from, to, notes: mine });
+    from = to;
+  }
+  return stretches;
+}
+
+/**
+ * Renders a stretch at `rate`, mono, cut at the song's end as a live song's output is; the
+ * notes are made a batch per task, so that a dense stretch never holds the page for long.
+ */
+export async function renderStretch(
+  part: Stretch,
+  songEnd: number,
+  rate: number,
+  nextTask: () => Promise<void>,
+): Promise<AudioBuffer> {
+  let last = part.to;
+  for (const note of part.notes) last = Math.max(last, note.time + voiceLength(note));
+  const seconds = Math.min(songEnd, last) - part.from;
+  const ctx = new OfflineAudioContext(1, Math.max(1, Math.ceil(seconds * rate)), rate);
+  const out = ctx.createGain();
+  out.gain.value = 0.3;
+  out.connect(ctx.destination);
+  for (const [at, note] of part.notes.entries()) {
+    if (at > 0 && at % notesPerTask === 0) await nextTask();
+    sound(ctx, out, note, note.time - part.from);
+  }
+  return ctx.startRendering();
+}
+
+/** Fetches, reads and starts a song; null when the file cannot be had. */
+export async function playSong(
+  env: Pick<ShellEnv, "fetch" | "timers">,
+  ctx: BaseAudioContext,
+  destination: AudioNode,
+  url: string,
+  ends: SongEnds,
+): Promise<Song | null> {
+  const response = await env.fetch(url);
+  if (!response.ok) return null;
+  const midi = new Midi(await response.arrayBuffer());
+  const duration = midi.duration;
+  const stretches = stretchesOf(voicedNotes(notesOf(midi)), duration);
+  const nextTask = () => new Promise<void>((done) => env.timers.setTimeout(done, 0));
+  const playing = new Set<AudioBufferSourceNode>();
+  /** The context's time of the song's beginning, set once its first stretch is rendered. */
+  let start: number | null = null;
+  let next = 0;
+  let rendering = false;
+  let finished = false;
+
+  const finish = (how: () => void) => {
+    if (finished) return;
+    finished = true;
+    env.timers.clearInterval(timer);
+    for (const source of playing) {
+      source.onended = null;
+      source.stop();
+      source.disconnect();
+    }
+    playing.clear();
+    how();
   };
 
-  const drum = (note: Note, at: number) => {
-    const level = 0.35 * note.velocity;
-    const env = ctx.createGain();
-    env.connect(songOut);
-    if (note.pitch === 35 || note.pitch === 36) {
-      // bass drum: a falling sine
-      const osc = ctx.createOscillator();
-      osc.frequency.setValueAtTime(150, at);
-      osc.frequency.exponentialRampToValueAtTime(45, at + 0.12);
-      env.gain.setValueAtTime(level * 1.6, at);
-      env.gain.exponentialRampToValueAtTime(0.001, at + 0.25);
-      osc.connect(env);
-      voice(osc, at, at + 0.3);
+  const play = (buffer: AudioBuffer, part: Stretch, last: boolean) => {
+    if (start === null) start = ctx.currentTime + 0.05;
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
+    source.connect(destination);
+    const at = start + part.from;
+    // a stretch rendered late joins the song where it stands now, in time with the rest
+    const late = ctx.currentTime - at;
+    if (late > 0) source.start(ctx.currentTime, late);
+    else source.start(at);
+    playing.add(source);
+    source.onended = () => {
+      playing.delete(source);
+      source.disconnect();
+      if (last) finish(ends.ended);
+    };
+  };
+
+  const schedule = () => {
+    if (finished || rendering) return;
+    const part = stretches[next];
+    if (!part) {
+      if (start === null || ctx.currentTime >= start + duration) finish(ends.ended);
       return;
     }
-    // snares, hats and cymbals: filtered noise, brighter and longer for the cymbals
-    const cymbal = note.pitch >= 49;
-    const hat = note.pitch === 42 || note.pitch === 44 || note.pitch === 46;
-    const length = cymbal ? 0.6 : hat ? 0.06 : 0.18;
-    const src = ctx.createBufferSource();
-    src.buffer = hat || cymbal ? noiseOf(ctx, "highpass", 7000) : noiseOf(ctx, "bandpass", 1800);
-    env.gain.setValueAtTime(level, at);
-    env.gain.exponentialRampToValueAtTime(0.001, at + length);
-    src.connect(env);
-    voice(src, at, at + length + 0.02);
-  };
-
-  let finished = false;
-  const schedule = () => {
-    if (finished) return;
-    const horizon = ctx.currentTime + lookAhead;
-    while (next < notes.length) {
-      const note = notes[next];
-      if (!note) break;
-      const at = start + note.time;
-      if (at > horizon) break;
-      next += 1;
-      // a note whose moment passed while the page was busy is skipped, not crammed in
-      if (at < ctx.currentTime - 0.05 || voices.size >= maxVoices) continue;
-      if (note.drum) drum(note, at);
-      else tone(note, at);
-    }
-    if (next >= notes.length && ctx.currentTime >= end && !finished) {
-      finished = true;
-      env.timers.clearInterval(timer);
-      songOut.disconnect();
-      ended();
-    }
+    if (start !== null && start + part.from - ctx.currentTime > renderAhead) return;
+    rendering = true;
+    const last = next === stretches.length - 1;
+    next += 1;
+    renderStretch(part, duration, ctx.sampleRate, nextTask).then(
+      (buffer) => {
+        rendering = false;
+        if (finished) return;
+        play(buffer, part, last);
+        // the first stretch is short: the next one is wanted at once
+        schedule();
+      },
+      () => finish(ends.failed),
+    );
   };
   const timer = env.timers.setInterval(schedule, tickMs);
   // reading a song is a long task on a phone already: its first notes are made in the next
@@ -271,19 +387,7 @@ export async function playSong(
 
   return {
     stop() {
-      finished = true;
-      env.timers.clearInterval(timer);
-      songOut.gain.setValueAtTime(0, ctx.currentTime);
-      songOut.disconnect();
-      for (const source of voices) {
-        source.onended = null;
-        try {
-          source.stop();
-        } catch {
-          // already stopped
-        }
-      }
-      voices.clear();
+      finish(() => {});
     },
   };
 }
