@@ -10,9 +10,9 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const site = siteAndBrowser();
 
-type Output = "interactive" | "playback";
+type Output = "clicks" | "songs";
 
-/** Notes every state each audio context of the frame page takes, by its latency, as `window.audioStates`. */
+/** Notes every state each audio output of the frame page takes (the clicks' is the one of least latency), as `window.audioStates`. */
 async function recordAudioStates(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     if (window !== window.top) return;
@@ -23,7 +23,7 @@ async function recordAudioStates(context: BrowserContext): Promise<void> {
       constructor(options?: AudioContextOptions) {
         super(options);
         const mine: string[] = [];
-        states[String(options?.latencyHint ?? "interactive")] = mine;
+        states[options?.latencyHint === "interactive" ? "clicks" : "songs"] = mine;
         mine.push(this.state);
         this.addEventListener("statechange", () => mine.push(this.state));
       }
@@ -52,12 +52,12 @@ describe("the audio outputs", () => {
     // the listing's button clicks; the first tap also lets sound play at all
     await game(page).getByRole("button", { name: "New Business" }).click();
     await page.keyboard.press("Escape");
-    const first = await outputComes(page, "interactive", "suspended");
-    expect((await audioStates(page, "interactive")).slice(0, first)).toContain("running");
+    const first = await outputComes(page, "clicks", "suspended");
+    expect((await audioStates(page, "clicks")).slice(0, first)).toContain("running");
     await game(page).getByRole("button", { name: "New Business" }).click();
     await page.keyboard.press("Escape");
-    await expect.poll(async () => (await audioStates(page, "interactive")).slice(first)).toContain("running");
-    await outputComes(page, "interactive", "suspended");
+    await expect.poll(async () => (await audioStates(page, "clicks")).slice(first)).toContain("running");
+    await outputComes(page, "clicks", "suspended");
     await context.close();
   });
 
@@ -67,15 +67,15 @@ describe("the audio outputs", () => {
     const page = await openGame(context, site.served.siteUrl);
     // the first business starts the music
     await buyFirst(page);
-    await outputComes(page, "playback", "running");
+    await outputComes(page, "songs", "running");
     // the clicks of the purchase are over while the song plays on
-    await outputComes(page, "interactive", "suspended");
-    expect((await audioStates(page, "playback")).at(-1)).toBe("running");
+    await outputComes(page, "clicks", "suspended");
+    expect((await audioStates(page, "songs")).at(-1)).toBe("running");
     await chooseFromMenu(page, "Turn Sound Off");
-    const off = await outputComes(page, "playback", "suspended");
-    await outputComes(page, "interactive", "suspended");
+    const off = await outputComes(page, "songs", "suspended");
+    await outputComes(page, "clicks", "suspended");
     await chooseFromMenu(page, "Turn Sound On");
-    await expect.poll(async () => (await audioStates(page, "playback")).slice(off)).toContain("running");
+    await expect.poll(async () => (await audioStates(page, "songs")).slice(off)).toContain("running");
     await context.close();
   });
 });

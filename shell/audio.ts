@@ -1,7 +1,7 @@
 // Sound clips of the game page ("audio/mp3/NAME.mp3") through the Web Audio API: each file is
 // fetched and decoded once, clips mix freely, and nothing plays before the player's first tap
 // or key, as browsers ask. A missing file plays nothing, as a native shell would. Clicks have
-// an output of the lowest latency; songs one of large buffers ("playback"), which wakes the
+// an output of the lowest latency; songs one of a tenth of a second's buffers, which wakes the
 // audio threads far less often. Each output runs only while something sounds in it.
 
 import type { NativeShell } from "../html5/js/contracts";
@@ -42,7 +42,8 @@ export function Audio(base: ShellBase): Audio {
   const visible = () => env.document.visibilityState !== "hidden";
   const mayRun = () => unlocked && visible();
   const clips = AudioOutput(env, { latencyHint: "interactive" }, mayRun);
-  const music = AudioOutput(env, { latencyHint: "playback" }, mayRun);
+  // a song starts or stops a few tenths of a second late, which no player notices
+  const music = AudioOutput(env, { latencyHint: 0.1 }, mayRun);
 
   const whenAudible = (start: () => void) => {
     if (unlocked) start();
