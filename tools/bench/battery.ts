@@ -2,8 +2,11 @@
 // process, from /proc) for a silent steady game, a game with music, the game after "Turn Sound
 // Off", and the floor page that changes one element per tick. Every browser of every build is
 // measured over the same windows, so that they share the machine's noise. Printed, not judged.
+// The windows open once the screen has come to rest after the last key or tap: until then the
+// game eases its meter and raises its money on purpose, which is play, not what an idle game costs.
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, storeSave } from "../../e2e/harness";
+import { restAfterMs } from "../../screens/attention";
 import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
 import { ms, printFigure } from "./columns";
@@ -13,7 +16,8 @@ import { managedCompanySave } from "./saves";
 
 const windowMs = 10_000;
 const windows = 3;
-const settleMs = 3_000;
+/** From the last scenario opened to the first window: past the screen's rest after an input. */
+const settleMs = restAfterMs + 3_000;
 
 interface Scenario {
   name: string;
