@@ -6,7 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { vantaris } from "./html5/app/definitions/vantaris.js";
 import { webManifest } from "./html5/web-manifest.js";
 import { shownPicture } from "./screens/pictures.js";
-import { siteHeaders } from "./tools/site/headers.js";
+import { cacheControl, siteHeaders } from "./tools/site/headers.js";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const site = resolve(here, "html5");
@@ -162,7 +162,9 @@ function fetchGameEarly(): Plugin {
           const { scripts, styles } = gameChunks(bundle, chunk);
           return [
             ...scripts.map((file) => inHead({ rel: "modulepreload", crossorigin: "", href: href(file) })),
-            ...styles.map((file) => inHead({ rel: "preload", as: "style", crossorigin: "", href: href(file) })),
+            ...styles.map((file) =>
+              inHead({ rel: "preload", as: "style", crossorigin: "", href: href(file) }),
+            ),
             inHead({ rel: "preload", as: "font", type: screen.fontType, crossorigin: "", href: screen.font }),
             ...(screen.background ? [inHead({ rel: "preload", as: "image", href: screen.background })] : []),
           ];
@@ -175,7 +177,9 @@ function fetchGameEarly(): Plugin {
         const { scripts, styles } = gameChunks(bundle, game);
         // what the frame page loads itself is on its way already
         const own = new Set([chunk.fileName, ...chunk.imports]);
-        const files = [game.fileName, ...game.imports, ...scripts, ...styles].filter((file) => !own.has(file));
+        const files = [game.fileName, ...game.imports, ...scripts, ...styles].filter(
+          (file) => !own.has(file),
+        );
         return [
           inHead({ rel: "prefetch", href: "app/" }),
           ...files.map((file) => inHead({ rel: "prefetch", crossorigin: "", href: file })),
@@ -183,6 +187,20 @@ function fetchGameEarly(): Plugin {
           ...(screen.background ? [inHead({ rel: "prefetch", href: `app/${screen.background}` })] : []),
         ];
       },
+    },
+  };
+}
+
+/** `npm start` tells the browser how long it may keep each file (`cacheControl`). */
+function cachingAsKept(): Plugin {
+  return {
+    name: "caching-as-kept",
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? "/", "http://localhost").pathname;
+        response.setHeader("Cache-Control", cacheControl(path));
+        next();
+      });
     },
   };
 }
@@ -195,7 +213,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: { __BUILD_ID__: JSON.stringify(buildId) },
-  plugins: [copyRuntimeAssets(), gameManifest(), fetchGameEarly(), offlineGame()],
+  plugins: [copyRuntimeAssets(), gameManifest(), fetchGameEarly(), offlineGame(), cachingAsKept()],
   build: {
     outDir: resolve(here, "dist"),
     emptyOutDir: true,

@@ -13,7 +13,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { saveFileName } from "../engine/saved-game";
-import { siteHeaders } from "../tools/site/headers";
+import { cacheControl, siteHeaders } from "../tools/site/headers";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
@@ -243,6 +243,12 @@ export interface ServeOptions {
   withoutSiteHeaders?: boolean;
 }
 
+/** A file's version as `npm start` tells it, so that a browser checking a kept copy is told it still holds. */
+async function etagOf(path: string): Promise<string> {
+  const info = await stat(path);
+  return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+}
+
 /** Text of these types is sent compressed to a browser that takes it, as `npm start` sends it. */
 const compressedTypes = /text|javascript|\/json|xml|application\/wasm/i;
 
@@ -277,16 +283,23 @@ export async function serveSite(site: BuiltSite, options: ServeOptions = {}): Pr
       return;
     }
     const type = mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream";
+    const headers = {
+      "Cache-Control": cacheControl(urlPath),
+      ETag: await etagOf(path),
+      Vary: "Accept-Encoding",
+      ...(options.withoutSiteHeaders ? {} : siteHeaders),
+    };
+    if (request.headers["if-none-match"] === headers.ETag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
     const sent = await encoded(path, type, request.headers["accept-encoding"]);
     options.onServed?.(urlPath, sent.body.length);
     response
       .writeHead(200, {
+        ...headers,
         "Content-Type": type,
-        // as `npm start` does: kept, but checked again before each use
-        "Cache-Control": "no-cache",
-        Vary: "Accept-Encoding",
         ...(sent.encoding ? { "Content-Encoding": sent.encoding } : {}),
-        ...(options.withoutSiteHeaders ? {} : siteHeaders),
       })
       .end(sent.body);
   });
