@@ -41,6 +41,8 @@ export function AudioOutput(
       limiter.threshold.value = -10;
       limiter.ratio.value = 12;
       output.connect(limiter).connect(context.destination);
+      // a context starts running if the page may sound at all; it waits for its first sound
+      if (playing === 0 || !mayRun()) void context.suspend();
     }
     return { context, output };
   };
@@ -60,8 +62,8 @@ export function AudioOutput(
       playing += 1;
       if (resting !== null) env.timers.clearTimeout(resting);
       resting = null;
-      const ctx = graph().context;
-      if (ctx.state !== "running" && mayRun()) void ctx.resume();
+      // the context itself is made when the sound first needs it, outside the player's tap
+      if (context && context.state !== "running" && mayRun()) void context.resume();
       let ended = false;
       return () => {
         if (ended) return;

@@ -42,8 +42,8 @@ const stretch = 8;
 /** How long before a stretch is due its rendering starts: enough for a busy phone. */
 const renderAhead = 4;
 const tickMs = 1000;
-/** Notes of a stretch made in one task before the page is let breathe. */
-const notesPerTask = 32;
+/** How long the notes of a stretch are made in one task before the page is let breathe. */
+const sliceMs = 8;
 const maxVoices = 64;
 /** Harmonics past this add nothing a player hears on a phone speaker. */
 const maxHarmonics = 48;
@@ -285,7 +285,8 @@ export function stretchesOf(notes: readonly Note[], duration: number): Stretch[]
 
 /**
  * Renders a stretch at `rate`, mono, cut at the song's end as a live song's output is; the
- * notes are made a batch per task, so that a dense stretch never holds the page for long.
+ * notes are made a few milliseconds per task (a wave takes some on a phone), so that a dense
+ * stretch never holds the page for long.
  */
 export async function renderStretch(
   part: Stretch,
@@ -300,8 +301,12 @@ export async function renderStretch(
   const out = ctx.createGain();
   out.gain.value = 0.3;
   out.connect(ctx.destination);
-  for (const [at, note] of part.notes.entries()) {
-    if (at > 0 && at % notesPerTask === 0) await nextTask();
+  let slice = performance.now();
+  for (const note of part.notes) {
+    if (performance.now() - slice > sliceMs) {
+      await nextTask();
+      slice = performance.now();
+    }
     sound(ctx, out, note, note.time - part.from);
   }
   return ctx.startRendering();
