@@ -156,17 +156,21 @@ export function bootShell(env: ShellEnv): Promise<void> {
   env.window.Android = shell;
 
   lifecycle.install();
-  Input(base, layers, splash.shown).install();
-  audio.install();
-  clearSplashForPlainPages(env, lifecycle.appIsRunning, splash.clear);
-  startUpdates(
-    base,
-    shown,
-    { toast: toasts.toast, showSplash: splash.show },
-    {
-      stop: () => files.opened.then(closeFiles),
-      stopped: () => lifecycle.stopApp(),
-    },
-  );
+  // the rest listens for what comes later (the game page, the first sound, an update): in a
+  // task of its own, so that no task of the start holds a slow phone's page for long
+  env.timers.setTimeout(() => {
+    Input(base, layers, splash.shown).install();
+    audio.install();
+    clearSplashForPlainPages(env, lifecycle.appIsRunning, splash.clear);
+    startUpdates(
+      base,
+      shown,
+      { toast: toasts.toast, showSplash: splash.show },
+      {
+        stop: () => files.opened.then(closeFiles),
+        stopped: () => lifecycle.stopApp(),
+      },
+    );
+  }, 0);
   return files.opened.then(() => undefined);
 }

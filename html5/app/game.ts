@@ -32,6 +32,8 @@ function showUnknownDefinition(name: string): void {
   document.body.replaceChildren(notice);
 }
 
+const nextTask = () => new Promise<void>((done) => window.setTimeout(done, 0));
+
 async function main(): Promise<void> {
   const thrennic = window.thrennic;
   if (!thrennic) throw new Error("The framework did not load");
@@ -41,9 +43,13 @@ async function main(): Promise<void> {
     return;
   }
   const definition = await chosen;
+  // the engine (its definition checked) and the main screen are each made in a task of their
+  // own, so that no task of the start holds a slow phone's page for long
+  await nextTask();
   const e = createEngine({ definition, framework: thrennic });
   const page = GamePage({ e, thrennic, doc: document });
   e.view = ScreenView(page);
+  await nextTask();
   setupMainScreen(page);
   // The framework finds menu handlers by name on the page.
   Object.assign(window, {

@@ -10,9 +10,13 @@ import { frameApi, frameCallbacks, initApp, watchFramePage } from "./bridge";
 import { Frame } from "./context";
 import { lazySocketConnect } from "./socket-client";
 
-function start(): void {
+/** The next task, so that the shell and the frame each start in a task of their own. */
+const nextTask = () => new Promise<void>((done) => window.setTimeout(done, 0));
+
+async function start(): Promise<void> {
   // the game page loads while the shell's stored files open: its first file waits for them
   void bootShell(browserShellEnv(window));
+  await nextTask();
   const android = window.Android;
   const frame = Frame({
     window,
@@ -33,5 +37,5 @@ function start(): void {
   else window.addEventListener("load", () => initApp(frame), { once: true });
 }
 
-if (frameIsOwnPage(window)) start();
+if (frameIsOwnPage(window)) void start();
 else offerOwnTab(window, appName, location.href);
