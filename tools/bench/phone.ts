@@ -22,6 +22,8 @@ interface PhoneWindow {
   benchShownAt?: number;
   /** Every main-thread task of 50 ms or more, from when the page began: start in ms of Unix time. */
   benchLongTasks?: { at: number; duration: number }[];
+  /** When the splash first said it was playing the time away, in ms from the navigation. */
+  benchCatchUpAt?: number;
   /** The game page's input events that took 16 ms or more to their next frame. */
   benchTaps?: { name: string; duration: number }[];
 }
@@ -46,6 +48,12 @@ const instrumentPages = `
       for (const entry of list.getEntries()) taps.push({ name: entry.name, duration: entry.duration });
     }).observe({ type: "event", durationThreshold: 16, buffered: true });
   } else if (window === window.top) {
+    // as the splash's text is set, in the very task that begins the catch-up
+    new MutationObserver((records, observer) => {
+      if (!records.some((record) => record.target.getAttribute("aria-label") === "Simulating Progress...")) return;
+      window.benchCatchUpAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-label"] });
     const whole = (doc) =>
       doc.fonts.status === "loaded" && [...doc.images].every((image) => image.complete || !image.checkVisibility());
     const look = () => {
@@ -69,6 +77,11 @@ interface Visit {
   networkBytes: number;
   /** The longest main-thread task until then, or 0 when none reached 50 ms. */
   longestTask: number;
+  /**
+   * The longest of them that ended after the catch-up began (its first task included), or 0;
+   * NaN when no catch-up was played.
+   */
+  longestCatchUpTask: number;
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -94,17 +107,26 @@ async function visit(page: Page, url: string, conditions: Conditions): Promise<V
     const inner = frame?.contentWindow as (Window & PhoneWindow) | null | undefined;
     return {
       shown: top.benchShownAt ?? Number.NaN,
+      catchUpAt: top.benchCatchUpAt ?? Number.NaN,
       origin: performance.timeOrigin,
       tasks: [...(top.benchLongTasks ?? []), ...(inner?.benchLongTasks ?? [])],
     };
   });
   const shownAt = seen.origin + seen.shown;
+  const catchUpAt = seen.origin + seen.catchUpAt;
   const bytes = loads.before(shownAt);
+  const untilShown = seen.tasks.filter((task) => task.at <= shownAt);
   return {
     shown: seen.shown,
     bytes: bytes.all,
     networkBytes: bytes.network,
-    longestTask: Math.max(0, ...seen.tasks.filter((task) => task.at <= shownAt).map((task) => task.duration)),
+    longestTask: Math.max(0, ...untilShown.map((task) => task.duration)),
+    longestCatchUpTask: Number.isNaN(catchUpAt)
+      ? Number.NaN
+      : Math.max(
+          0,
+          ...untilShown.filter((task) => task.at + task.duration >= catchUpAt).map((task) => task.duration),
+        ),
   };
 }
 
@@ -281,7 +303,7 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
       each((build) => kilobytes(median(build[kind].map((visit) => visit.bytes)))),
     );
     printFigure(
-      `of them from the network, not the service worker, ${kind} (${at})`,
+      `of them over the network, as sent (compressed), not from the service worker, ${kind} (${at})`,
       each((build) => kilobytes(median(build[kind].map((visit) => visit.networkBytes)))),
     );
     printFigure(
@@ -307,8 +329,15 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
     each((build) => ms(shown(build.catchUp))),
   );
   printFigure(
-    `longest main-thread task during the longest catch-up (${at})`,
+    `longest main-thread task from the page's start to the main screen, the same (${at})`,
     each((build) => longest(median(build.catchUp.map((visit) => visit.longestTask)))),
+  );
+  printFigure(
+    `longest main-thread task during the longest catch-up, from the splash's "Simulating Progress..." to the main screen (${at})`,
+    each((build) => {
+      const value = median(build.catchUp.map((visit) => visit.longestCatchUpTask));
+      return Number.isNaN(value) ? "no catch-up seen" : longest(value);
+    }),
   );
 }
 
