@@ -1,6 +1,8 @@
 // Cutting a song into stretches changes nothing a player hears: the stretches, each rendered
-// with the notes that start in it and laid where they begin, add up to the song rendered whole.
+// with the notes that start in it and laid where they begin, add up to the song rendered whole,
+// and a song's end is told once, when its last stretch has played.
 import { fileURLToPath } from "node:url";
+import { Midi } from "@tonejs/midi";
 import type { Page } from "playwright-core";
 import { build, type Rollup } from "vite";
 import { describe, expect, test, vi } from "vitest";
@@ -78,6 +80,69 @@ describe("a song rendered in stretches", () => {
     expect(samples).toBe(11.75 * 16_000);
     expect(energy).toBeGreaterThan(1e-4);
     expect(difference).toBeLessThan(1e-4);
+    await page.close();
+  });
+});
+
+/** A song of `seconds`, a note each half second, as a MIDI file's bytes. */
+function shortSong(seconds: number): number[] {
+  const midi = new Midi();
+  const track = midi.addTrack();
+  for (let time = 0; time < seconds; time += 0.5) track.addNote({ midi: 60, time, duration: 0.5 });
+  return [...midi.toArray()];
+}
+
+/**
+ * Plays the song twice at once in a live output, stopping the second after a second; answers,
+ * a second after the first has told its end, how often each told it and when.
+ */
+function playToEnd(page: Page, bytes: number[]) {
+  return page.evaluate(async (bytes) => {
+    const { playSong } = (window as unknown as { synth: typeof import("../shell/synth") }).synth;
+    const ctx = new AudioContext();
+    const env = {
+      fetch: async () => new Response(new Uint8Array(bytes)),
+      timers: {
+        setTimeout: (run: () => void, ms: number) => window.setTimeout(run, ms),
+        clearTimeout: (id: number) => window.clearTimeout(id),
+        setInterval: (run: () => void, ms: number) => window.setInterval(run, ms),
+        clearInterval: (id: number) => window.clearInterval(id),
+        requestAnimationFrame: (run: FrameRequestCallback) => window.requestAnimationFrame(run),
+      },
+    };
+    const started = ctx.currentTime;
+    const told = { played: 0, stopped: 0, failed: 0, endedAt: 0 };
+    let firstEnd = () => {};
+    const ended = new Promise<void>((done) => {
+      firstEnd = done;
+    });
+    await playSong(env, ctx, ctx.destination, "song.mid", {
+      ended() {
+        told.played += 1;
+        told.endedAt = ctx.currentTime - started;
+        firstEnd();
+      },
+      failed: () => told.failed++,
+    });
+    const stopped = await playSong(env, ctx, ctx.destination, "song.mid", {
+      ended: () => told.stopped++,
+      failed: () => told.failed++,
+    });
+    setTimeout(() => stopped?.stop(), 1000);
+    await ended;
+    await new Promise((done) => setTimeout(done, 1000));
+    await ctx.close();
+    return told;
+  }, bytes);
+}
+
+describe("a song played to its end", () => {
+  test("tells its end once, once its last stretch has played; a stopped song tells nothing", async () => {
+    const page = await site.browser.newPage();
+    await page.addScriptTag({ content: await synthScript() });
+    const told = await playToEnd(page, shortSong(3.5));
+    expect(told).toMatchObject({ played: 1, stopped: 0, failed: 0 });
+    expect(told.endedAt).toBeGreaterThanOrEqual(3.5);
     await page.close();
   });
 });
