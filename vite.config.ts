@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { vantaris } from "./html5/app/definitions/vantaris.js";
 import { webManifest } from "./html5/web-manifest.js";
+import { buildMainScreen } from "./screens/main-layout.js";
 import { shownPicture } from "./screens/pictures.js";
 import { cacheControl, siteHeaders } from "./tools/site/headers.js";
 
@@ -118,6 +119,22 @@ function mainScreenFiles(): { font: string; fontType: string; background?: strin
   };
 }
 
+/**
+ * The pictures the main screen shows from the start, read off its own builder run on a stand-in
+ * document, so that the pages can name them before the game's script has drawn the screen.
+ */
+function mainScreenPictures(): string[] {
+  const sources = new Set<string>();
+  const element = () => ({
+    setAttribute(name: string, value: string) {
+      if (name === "src") sources.add(value);
+    },
+    append() {},
+  });
+  buildMainScreen({ createElement: element, body: { append() {} } } as unknown as Document);
+  return [...sources];
+}
+
 type Bundle = Parameters<Extract<Plugin["generateBundle"], (...args: never[]) => unknown>>[1];
 
 /** The game page's scripts and styles beyond its entry, by their places in the build. */
@@ -167,6 +184,7 @@ function fetchGameEarly(): Plugin {
             ),
             inHead({ rel: "preload", as: "font", type: screen.fontType, crossorigin: "", href: screen.font }),
             ...(screen.background ? [inHead({ rel: "preload", as: "image", href: screen.background })] : []),
+            ...mainScreenPictures().map((picture) => inHead({ rel: "preload", as: "image", href: picture })),
           ];
         }
         if (page !== "index.html") return;
