@@ -40,14 +40,19 @@ function focusInto(root: HTMLElement): void {
 }
 
 /**
- * The focus as a surface opens: on its marked control, else on the control the dialog's own
- * opening chose, if it chose one. Looking for the first shown control lays the page out again,
- * which would double the work of the surface's first frame.
+ * Has the dialog's own opening focus the control a surface marks: focusing it afterwards, or
+ * looking for the first shown control, would lay the surface out twice for its first frame.
  */
+function markOpeningFocus(root: HTMLElement): void {
+  root.querySelector("[data-autofocus]")?.setAttribute("autofocus", "");
+}
+
+/** The focus once a surface is open: left where the dialog put it when that is the right control. */
 function focusOnOpen(root: HTMLElement): void {
   const active = root.ownerDocument.activeElement;
+  const marked = root.querySelector("[data-autofocus]");
   const chosen = active instanceof HTMLElement && active !== root && root.contains(active) ? active : null;
-  if (chosen?.matches(controls) && !root.querySelector("[data-autofocus]")) return;
+  if (marked ? chosen === marked : chosen?.matches(controls)) return;
   focusInto(root);
 }
 
@@ -177,6 +182,7 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
           event.clientY > box.bottom;
         if (event.target === layer.dialog && outside && isTopLayer(layer)) layer.cancel?.();
       });
+      markOpeningFocus(layer.dialog);
       layer.dialog.showModal();
       stack.push(layer);
       focusOnOpen(layer.dialog);
