@@ -41,8 +41,8 @@ export function AudioOutput(
       limiter.threshold.value = -10;
       limiter.ratio.value = 12;
       output.connect(limiter).connect(context.destination);
-      // a context starts running if the page may sound at all; it waits for its first sound
-      if (playing === 0 || !mayRun()) void context.suspend();
+      // a context starts running once the page may sound at all; a hidden page waits
+      if (!mayRun()) void context.suspend();
     }
     return { context, output };
   };

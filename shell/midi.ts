@@ -40,6 +40,11 @@ export function Midi(base: ShellBase, audio: Audio): Midi {
           release = done;
           void import("./synth")
             .then(async ({ playSong }) => {
+              // stopped while the synthesizer loaded: no output is opened for it
+              if (mine !== turn) {
+                done();
+                return;
+              }
               const { context, output } = audio.music.graph();
               const started = await playSong(base.env, context, output, url, {
                 ended() {
