@@ -1,7 +1,8 @@
 // The main screen's elements, built once per page. Everything that comes from the game or the
 // player is put in later as text; nothing here is parsed as markup.
 
-import { shownPicture } from "./pictures";
+// named with its extension, as the build config loads this file itself
+import { shownPicture } from "./pictures.js";
 
 type Child = Node | string;
 type Attributes = Record<string, string>;
