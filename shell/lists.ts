@@ -51,10 +51,14 @@ export function Lists(
   const { timers } = base.env;
   let pending: Row[] = [];
 
-  /** A row's picture, decoded off the main thread so that the first list opens at once. */
+  /**
+   * A row's picture, fetched once the list is laid out and decoded off the main thread, so that
+   * the tap that opens a list is not held while each picture's fetch is started. Lazy comes
+   * before the address: an address set first starts the fetch at once.
+   */
   function picture(ref: string | null, className: string): HTMLImageElement | null {
     const src = pictureUrl(ref);
-    return src ? el("img", { class: className, src, alt: "", decoding: "async" }) : null;
+    return src ? el("img", { class: className, loading: "lazy", decoding: "async", src, alt: "" }) : null;
   }
 
   function rowButton(row: Row, pick: () => void): HTMLButtonElement {
