@@ -40,11 +40,18 @@ function focusInto(root: HTMLElement): void {
 }
 
 /**
- * Has the dialog's own opening focus the control a surface marks: focusing it afterwards, or
- * looking for the first shown control, would lay the surface out twice for its first frame.
+ * Opens a surface with the dialog's own opening focusing the control it marks: focusing it
+ * afterwards, or looking for the first shown control, would lay the surface out twice for its
+ * first frame. The mark the browser reads is only there while the dialog opens.
  */
-function markOpeningFocus(root: HTMLElement): void {
-  root.querySelector("[data-autofocus]")?.setAttribute("autofocus", "");
+function showModalOnMarked(dialog: HTMLDialogElement): void {
+  const marked = dialog.querySelector("[data-autofocus]");
+  marked?.setAttribute("autofocus", "");
+  try {
+    dialog.showModal();
+  } finally {
+    marked?.removeAttribute("autofocus");
+  }
 }
 
 /** The focus once a surface is open: left where the dialog put it when that is the right control. */
@@ -182,8 +189,7 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
           event.clientY > box.bottom;
         if (event.target === layer.dialog && outside && isTopLayer(layer)) layer.cancel?.();
       });
-      markOpeningFocus(layer.dialog);
-      layer.dialog.showModal();
+      showModalOnMarked(layer.dialog);
       stack.push(layer);
       focusOnOpen(layer.dialog);
     },
