@@ -3,6 +3,8 @@ import { dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { validateDefinition } from "./engine/definition.js";
+import { definitionNamed, definitionNames } from "./html5/app/definitions/index.js";
 import { vantaris } from "./html5/app/definitions/vantaris.js";
 import { webManifest } from "./html5/web-manifest.js";
 import { buildMainScreen } from "./screens/main-layout.js";
@@ -209,6 +211,21 @@ function fetchGameEarly(): Plugin {
   };
 }
 
+/**
+ * Every game definition the build holds is checked as it is built, so that the page can take
+ * them as checked (`definitionCheckedAtBuild`) rather than parse them at every start.
+ */
+function checkDefinitions(): Plugin {
+  return {
+    name: "check-definitions",
+    apply: "build",
+    async buildStart() {
+      validateDefinition(vantaris);
+      for (const name of definitionNames) validateDefinition(await definitionNamed(name));
+    },
+  };
+}
+
 /** `npm start` tells the browser how long it may keep each file (`cacheControl`). */
 function cachingAsKept(): Plugin {
   return {
@@ -231,7 +248,14 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: { __BUILD_ID__: JSON.stringify(buildId) },
-  plugins: [copyRuntimeAssets(), gameManifest(), fetchGameEarly(), offlineGame(), cachingAsKept()],
+  plugins: [
+    checkDefinitions(),
+    copyRuntimeAssets(),
+    gameManifest(),
+    fetchGameEarly(),
+    offlineGame(),
+    cachingAsKept(),
+  ],
   build: {
     outDir: resolve(here, "dist"),
     emptyOutDir: true,

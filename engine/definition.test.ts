@@ -3,6 +3,7 @@ import { vantaris } from "../html5/app/definitions/vantaris";
 import { RecordingFramework } from "../test/support/engine";
 import {
   DefinitionIndex,
+  definitionCheckedAtBuild,
   getBusinessDefByName,
   getCrimeByName,
   type ManagementGame,
@@ -75,6 +76,14 @@ describe("validation", () => {
     const e = engineFor(vantaris);
     expect(Object.isFrozen(e.definition.companies[0])).toBe(true);
     expect(Object.isFrozen(e.definition.meta)).toBe(true);
+  });
+
+  test("takes a definition the build checked as it is, frozen, and the engine does not parse it again", () => {
+    const checked = definitionCheckedAtBuild(vantaris);
+    expect(checked).toEqual(validateDefinition(vantaris));
+    expect(Object.isFrozen(checked.companies[0])).toBe(true);
+    expect(engineFor(checked).definition).toBe(checked);
+    expect(definitionCheckedAtBuild(checked)).toBe(checked);
   });
 });
 

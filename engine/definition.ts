@@ -336,6 +336,18 @@ export function validateDefinition(input: unknown): ManagementGame {
 }
 
 /**
+ * A definition that was checked when the game was built (the build refuses one that fails
+ * `validateDefinition`), taken as checked without parsing it again at every start: frozen and
+ * known, so that the engine made from it does not check it again.
+ */
+export function definitionCheckedAtBuild(definition: ManagementGame): ManagementGame {
+  if (checked.has(definition)) return definition;
+  const frozen = frozenCopy(definition);
+  checked.add(frozen);
+  return frozen;
+}
+
+/**
  * A deep frozen copy. Each record is copied in one step: the parser adds fields one by one, and
  * a record with many fields added so (such as `meta`) is kept as a slow hash table, which every
  * tick would otherwise search.

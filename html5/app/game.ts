@@ -1,7 +1,7 @@
 // The game itself: the definition, the engine and the screens, wired to the framework.
 import "../js/thrennic/index.ts";
 import type { ManagementGame } from "../../engine";
-import { createEngine } from "../../engine";
+import { createEngine, definitionCheckedAtBuild } from "../../engine";
 import { menuHandlerName, onMenuOptionSelected } from "../../screens/commands";
 import { GamePage } from "../../screens/page";
 import { ScreenView, setupMainScreen, startApp } from "../../screens/start";
@@ -42,7 +42,8 @@ async function main(): Promise<void> {
     showUnknownDefinition(chosen.unknown);
     return;
   }
-  const definition = await chosen;
+  // the build has checked every definition it holds (vite.config.ts)
+  const definition = definitionCheckedAtBuild(await chosen);
   // the engine (its definition checked) and the main screen are each made in a task of their
   // own, so that no task of the start holds a slow phone's page for long
   await nextTask();

@@ -3,7 +3,7 @@
 import type { ManagementGame } from "../../../engine";
 
 const named: Record<string, () => Promise<ManagementGame>> = {
-  "kessler-drift": async () => (await import("./kessler-drift")).kesslerDrift,
+  "kessler-drift": async () => (await import("./kessler-drift.js")).kesslerDrift,
 };
 
 export const definitionNames = Object.keys(named);
