@@ -46,10 +46,10 @@ function clearSplashForPlainPages(env: ShellEnv, appIsRunning: () => boolean, cl
 }
 
 /**
- * Makes the shell and `window.Android` at once; the answer settles once the stored files are
- * open (or could not be), which the operations that need them wait for by themselves.
+ * Draws the shell's screens at once and makes `window.Android` a task later (the answer settles
+ * then); the stored files open meanwhile, and the operations that need them wait for them.
  */
-export function bootShell(env: ShellEnv): Promise<void> {
+export async function bootShell(env: ShellEnv): Promise<void> {
   const { document } = env;
   const base = ShellBase(env);
   const { el } = base.dom;
@@ -78,6 +78,8 @@ export function bootShell(env: ShellEnv): Promise<void> {
     });
     watchLeaving(env, queue);
     stopWrites = () => closeFiles(queue);
+    // the side menu's entry goes in once the menu is made
+    await made;
     installSaves(
       base,
       {
@@ -95,6 +97,10 @@ export function bootShell(env: ShellEnv): Promise<void> {
   };
   // first of all, since the pages load meanwhile and the game's first file waits for them; the
   // parts below are all made before the first of these steps answers
+  let madeShell: () => void = () => {};
+  const made = new Promise<void>((done) => {
+    madeShell = done;
+  });
   const files = openingFiles(openFiles());
   installStyles(document);
   document.documentElement.classList.toggle("shell-tv", settings.tv);
@@ -111,6 +117,9 @@ export function bootShell(env: ShellEnv): Promise<void> {
   const toolbar = Toolbar(base, layers, icons, drawer.toggleDrawer, host, settings.toolbar);
   const splash = Splash(base.dom, host, "Loading...");
   const lifecycle = Lifecycle(base, layers, appName);
+  // the screens are drawn; the operations are made in a task of their own, so that no task of
+  // the start holds a slow phone's page for long
+  await nextTask(env);
   const audio = Audio(base);
   const midi = Midi(base, audio);
   layers.installLayerKeys();
@@ -172,5 +181,9 @@ export function bootShell(env: ShellEnv): Promise<void> {
       },
     );
   }, 0);
-  return files.opened.then(() => undefined);
+  madeShell();
+}
+
+function nextTask(env: ShellEnv): Promise<void> {
+  return new Promise((done) => env.timers.setTimeout(done, 0));
 }

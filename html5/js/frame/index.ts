@@ -14,8 +14,10 @@ import { lazySocketConnect } from "./socket-client";
 const nextTask = () => new Promise<void>((done) => window.setTimeout(done, 0));
 
 async function start(): Promise<void> {
-  // the game page loads while the shell's stored files open: its first file waits for them
-  void bootShell(browserShellEnv(window));
+  // the shell, then the frame, each in tasks of their own after the script's own; the game page
+  // loads while the shell's stored files open, and its first file waits for them
+  await nextTask();
+  await bootShell(browserShellEnv(window));
   await nextTask();
   const android = window.Android;
   const frame = Frame({
