@@ -1,7 +1,7 @@
 // The game on a mid-range phone (the CPU slowed 4x) and on a slow 4G link: how soon the main
 // screen shows against its floor, what is fetched before it, how long the main thread is held
 // during start-up and the longest catch-up, and how soon a tap is answered. Printed, not judged.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, storeSave } from "../../e2e/harness";
 import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
@@ -93,14 +93,33 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function visit(page: Page, url: string, conditions: Conditions): Promise<Visit> {
-  const loads = recordLoads(await applyConditions(page, conditions));
-  await page.goto(url, { waitUntil: "commit" });
-  // a slow poll, so that the waiting costs the slowed page next to nothing
-  await page.waitForFunction(() => (window as Window & PhoneWindow).benchShownAt !== undefined, null, {
-    timeout: 120_000,
-    polling: 200,
+/**
+ * Until the page says its main screen is shown. Asked through the protocol itself: the driver's
+ * own waits put a helper script of its own into the page, which on a slowed CPU is a long task
+ * in the very start-up measured. A slow poll, so that the waiting costs the page next to nothing.
+ */
+async function shownOn(session: CDPSession): Promise<void> {
+  const answer = await session.send("Runtime.evaluate", {
+    expression: `new Promise((done) => {
+      const started = Date.now();
+      const look = () => {
+        if (window.benchShownAt !== undefined) done(true);
+        else if (Date.now() - started > 120000) done(false);
+        else setTimeout(look, 200);
+      };
+      look();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
   });
+  if (answer.result.value !== true) throw new Error("The main screen did not show within 120 s");
+}
+
+async function visit(page: Page, url: string, conditions: Conditions): Promise<Visit> {
+  const session = await applyConditions(page, conditions);
+  const loads = recordLoads(session);
+  await page.goto(url, { waitUntil: "commit" });
+  await shownOn(session);
   const seen = await page.evaluate(() => {
     const top = window as Window & PhoneWindow;
     const frame = document.getElementById("appFrame") as HTMLIFrameElement | null;
