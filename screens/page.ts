@@ -32,6 +32,8 @@ export interface GamePage {
   currentSong: Song | null;
   /** A track is playing: set when one starts, cleared when the framework reports it done. */
   songPlaying: boolean;
+  /** The view's size as last read, until the view is resized. */
+  measuredView: { width: number; height: number } | null;
 }
 
 export interface GamePageOptions {
@@ -48,7 +50,7 @@ export function GamePage(options: GamePageOptions): GamePage {
     ((handler, ms) => {
       (view ?? globalThis).setTimeout(handler, ms);
     });
-  return {
+  const page: GamePage = {
     e: options.e,
     thrennic: options.thrennic,
     doc: options.doc,
@@ -62,7 +64,12 @@ export function GamePage(options: GamePageOptions): GamePage {
     businessListItems: [],
     currentSong: null,
     songPlaying: false,
+    measuredView: null,
   };
+  view?.addEventListener("resize", () => {
+    page.measuredView = null;
+  });
+  return page;
 }
 
 /** The page element with the given page name; a missing one is a fault of the page's layout. */
@@ -75,8 +82,12 @@ export function byId(p: GamePage, name: string): HTMLElement {
   return found;
 }
 
-/** The width and height of the view the page is drawn in. */
+/**
+ * The width and height of the view the page is drawn in. Read again only after a resize: in a
+ * frame, reading it lays out the page around the frame, which every redraw would otherwise pay.
+ */
 export function viewSize(p: GamePage): { width: number; height: number } {
   const view = p.doc.defaultView;
-  return { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
+  p.measuredView ??= { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
+  return p.measuredView;
 }

@@ -35,7 +35,7 @@ import {
   setupResourceDisplays,
   updateDisplays,
 } from "./main-screen";
-import { byId, type GamePage } from "./page";
+import { byId, type GamePage, viewSize } from "./page";
 import { shownPicture } from "./pictures";
 import { isSongPlaying, playNextSong, renameSelected } from "./rename-sale-music";
 import { levelInfo, managementInfo, showHR, workerInfo } from "./staff";
@@ -78,6 +78,8 @@ export function initApp(p: GamePage): void {
 /** Builds the main screen into an empty page, ready for `initApp`. */
 export function setupMainScreen(p: GamePage): void {
   buildMainScreen(p.doc);
+  // read while the screen is made, so that the game's start does not lay the pages out for it
+  viewSize(p);
 }
 
 // ---------------------------------------------------------------- controls
