@@ -21,8 +21,10 @@ export function toggleFinancial(p: GamePage): void {
 }
 
 function openFinancialReport(p: GamePage): void {
-  setShown(p, byId(p, "revenueReport"), true);
+  // measured before it shows: the corners and the toolbar do not move for it, and reading the
+  // page after showing it would lay the report out once more before its first frame
   placeFinancialReport(p);
+  setShown(p, byId(p, "revenueReport"), true);
   p.e.financialReportOpen = true;
   p.thrennic.handleBackFunction(() => onBack(p));
 }

@@ -38,9 +38,20 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
 
   function addShellNavItem(name: string, icon: string, pick: () => void): void {
     shellItems.push({ name, icon, color: null, tag: null, isAd: false, pick });
+    navStale = true;
+    changed();
   }
   let category: { text: string; icon: string | null } | null = null;
-  let open: { layer: Layer; nav: HTMLElement; head: HTMLElement } | null = null;
+  /**
+   * The menu's surface, built once and opened again each time: building its items and laying
+   * out a new surface at every tap held a phone's page for longer than a frame allows. Changes
+   * made while it is closed are written at idle, or at the next opening at the latest.
+   */
+  let surface: { layer: Layer; nav: HTMLElement; head: HTMLElement } | null = null;
+  let navStale = true;
+  let headStale = true;
+  let open = false;
+  let idleAsked = false;
 
   function itemButton(item: NavItem): HTMLButtonElement {
     const labelId = uid("nav");
@@ -61,7 +72,7 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
       button.setAttribute("aria-describedby", markId);
     }
     button.addEventListener("click", () => {
-      if (!open || !isTopLayer(open.layer)) return;
+      if (!open || !surface || !isTopLayer(surface.layer)) return;
       closeDrawer();
       if (item.pick) item.pick();
       else report("navItemSelection", item.name, item.tag);
@@ -84,22 +95,49 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
     if (items.length === 0) nav.append(el("p", { class: "shell-nav-empty", text: "Nothing here yet" }));
   }
 
+  function built(): NonNullable<typeof surface> {
+    if (!surface) {
+      const head = el("div", { class: "shell-drawer-head", tabindex: -1, "data-autofocus": true });
+      const nav = el("nav", { class: "shell-nav", "aria-label": "Menu" });
+      const dialog = el("dialog", { class: "shell-layer shell-drawer", "aria-label": "Menu" }, [head, nav]);
+      const layer: Layer = { dialog, cancel: () => closeDrawer(), cancelButtons: ["start", "select"] };
+      surface = { layer, nav, head };
+    }
+    if (headStale) fillHead(surface.head);
+    if (navStale) fillNav(surface.nav);
+    headStale = false;
+    navStale = false;
+    return surface;
+  }
+
+  /** Writes a change at once while the menu shows, and otherwise when the page is idle. */
+  function changed(): void {
+    if (open) {
+      built();
+      return;
+    }
+    if (idleAsked) return;
+    idleAsked = true;
+    const { window } = base.env;
+    const prepare = () => {
+      idleAsked = false;
+      if (!open) built();
+    };
+    if (typeof window.requestIdleCallback === "function")
+      window.requestIdleCallback(prepare, { timeout: 2000 });
+    else base.env.timers.setTimeout(prepare, 200);
+  }
+
   function openDrawer(): void {
-    const head = el("div", { class: "shell-drawer-head", tabindex: -1, "data-autofocus": true });
-    const nav = el("nav", { class: "shell-nav", "aria-label": "Menu" });
-    const dialog = el("dialog", { class: "shell-layer shell-drawer", "aria-label": "Menu" }, [head, nav]);
-    fillHead(head);
-    fillNav(nav);
-    const layer: Layer = { dialog, cancel: () => closeDrawer(), cancelButtons: ["start", "select"] };
-    open = { layer, nav, head };
+    const { layer } = built();
+    open = true;
     openLayer(layer);
   }
 
   function closeDrawer(): void {
-    if (!open) return;
-    const { layer } = open;
-    open = null;
-    closeLayer(layer);
+    if (!open || !surface) return;
+    open = false;
+    closeLayer(surface.layer);
   }
 
   function toggleDrawer(): void {
@@ -116,18 +154,21 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
         tag,
         isAd: Boolean(isAd),
       });
-      if (open) fillNav(open.nav);
+      navStale = true;
+      changed();
     },
     clearNavbar() {
       items = [];
-      if (open) fillNav(open.nav);
+      navStale = true;
+      changed();
     },
     toggleMenu() {
       toggleDrawer();
     },
     setCategoryText(text, icon) {
       category = text ? { text: String(text), icon: icon ?? null } : null;
-      if (open) fillHead(open.head);
+      headStale = true;
+      changed();
     },
   };
   return { addShellNavItem, toggleDrawer, ops: drawerOps };

@@ -17,6 +17,8 @@ export interface Layer {
 
 interface Press {
   layer: Layer;
+  /** Which opening of the surface it began on: one opened again is a new one to the player. */
+  opening: number;
   target: HTMLElement;
 }
 
@@ -138,6 +140,13 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
   const padPresses = new Map<string, Press>();
 
   const isTopLayer = (layer: Layer) => stack.at(-1) === layer;
+  /** How many times each surface has been opened. */
+  const openings = new WeakMap<Layer, number>();
+  const pressOn = (layer: Layer, target: HTMLElement): Press => ({
+    layer,
+    opening: openings.get(layer) ?? 0,
+    target,
+  });
 
   const focusGame = () => {
     const frame = document.getElementById("appFrame");
@@ -152,7 +161,43 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
 
   /** Whether a press that began on a surface still stands: the surface on top, the control on it. */
   const stillStands = (press: Press, target: Element | null) =>
-    isTopLayer(press.layer) && target === press.target && press.layer.dialog.contains(target);
+    isTopLayer(press.layer) &&
+    openings.get(press.layer) === press.opening &&
+    target === press.target &&
+    press.layer.dialog.contains(target);
+
+  /** The surfaces already listened to, so that one opened again is not heard twice. */
+  const wired = new WeakSet<Layer>();
+
+  function wire(layer: Layer): void {
+    wired.add(layer);
+    layer.dialog.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      if (isTopLayer(layer)) layer.cancel?.();
+    });
+    // a tap counts only when it began on this surface while it was on top; keys never click
+    // natively here (their press and release are taken below), so other clicks are assistive
+    layer.dialog.addEventListener(
+      "click",
+      (event) => {
+        if (!isPointerClick(event) || (pointerLayer === layer && isTopLayer(layer))) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      },
+      true,
+    );
+    // a tap on the dimmed backdrop, outside the box, is a cancel as on a phone
+    layer.dialog.addEventListener("click", (event) => {
+      if (!isPointerClick(event)) return;
+      const box = layer.dialog.getBoundingClientRect();
+      const outside =
+        event.clientX < box.left ||
+        event.clientX > box.right ||
+        event.clientY < box.top ||
+        event.clientY > box.bottom;
+      if (event.target === layer.dialog && outside && isTopLayer(layer)) layer.cancel?.();
+    });
+  }
 
   return {
     anyLayerOpen: () => stack.length > 0,
@@ -163,32 +208,9 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
     },
     openLayer(layer) {
       host.append(layer.dialog);
-      layer.dialog.addEventListener("cancel", (event) => {
-        event.preventDefault();
-        if (isTopLayer(layer)) layer.cancel?.();
-      });
-      // a tap counts only when it began on this surface while it was on top; keys never click
-      // natively here (their press and release are taken below), so other clicks are assistive
-      layer.dialog.addEventListener(
-        "click",
-        (event) => {
-          if (!isPointerClick(event) || (pointerLayer === layer && isTopLayer(layer))) return;
-          event.preventDefault();
-          event.stopImmediatePropagation();
-        },
-        true,
-      );
-      // a tap on the dimmed backdrop, outside the box, is a cancel as on a phone
-      layer.dialog.addEventListener("click", (event) => {
-        if (!isPointerClick(event)) return;
-        const box = layer.dialog.getBoundingClientRect();
-        const outside =
-          event.clientX < box.left ||
-          event.clientX > box.right ||
-          event.clientY < box.top ||
-          event.clientY > box.bottom;
-        if (event.target === layer.dialog && outside && isTopLayer(layer)) layer.cancel?.();
-      });
+      // a surface opened again (the menu is kept) is already listened to
+      if (!wired.has(layer)) wire(layer);
+      openings.set(layer, (openings.get(layer) ?? 0) + 1);
       showModalOnMarked(layer.dialog);
       stack.push(layer);
       focusOnOpen(layer.dialog);
@@ -197,6 +219,8 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
       const at = stack.indexOf(layer);
       if (at < 0) return;
       stack.splice(at, 1);
+      // presses begun on it end with it: a surface opened again is a new one to the player
+      if (pointerLayer === layer) pointerLayer = null;
       const { dialog } = layer;
       // closing is at once: a surface that lingered in the top layer would keep keys from the game
       dialog.close();
@@ -232,7 +256,7 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
           break;
         case "a":
           if (active instanceof HTMLElement && active !== root && !isSlider(active))
-            padPresses.set(device, { layer: top, target: active });
+            padPresses.set(device, pressOn(top, active));
           break;
         default:
           if (button === "b" || top.cancelButtons?.includes(button)) top.cancel?.();
@@ -285,7 +309,7 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
             if (isTextbox(target) && event.key !== "Enter") return;
             // the press is answered at its release; a held key's repeats answer nothing
             event.preventDefault();
-            if (!event.repeat) keyPress = { layer: top, target, code: event.code };
+            if (!event.repeat) keyPress = { ...pressOn(top, target), code: event.code };
             return;
           }
           if (isTextbox(target)) return;

@@ -61,7 +61,20 @@ export function Lists(
     return src ? el("img", { class: className, loading: "lazy", decoding: "async", src, alt: "" }) : null;
   }
 
-  function rowButton(row: Row, pick: () => void): HTMLButtonElement {
+  /** What each shown row's button answers; a kept button answers the list it is now in. */
+  const picks = new WeakMap<HTMLButtonElement, () => void>();
+  /**
+   * The last list's row buttons by what they show. A list opened again (the catalogue, the
+   * staff lists) takes back the rows it shows unchanged rather than building them at the tap.
+   */
+  let kept = new Map<string, HTMLButtonElement[]>();
+
+  function rowKey(row: Row): string {
+    const { row: _index, ...shown } = row;
+    return JSON.stringify(shown);
+  }
+
+  function rowButton(row: Row): HTMLButtonElement {
     const titleId = uid("row");
     const describedBy: string[] = [];
     const part = (className: string, value: string | null, color: string | null = null) => {
@@ -108,7 +121,7 @@ export function Lists(
       ]),
     ]);
     if (describedBy.length) button.setAttribute("aria-describedby", describedBy.join(" "));
-    button.addEventListener("click", pick);
+    button.addEventListener("click", () => picks.get(button)?.());
     return button;
   }
 
@@ -134,10 +147,24 @@ export function Lists(
     };
     const layer: Layer = { dialog, cancel: () => answer(-1) };
     let built = 0;
+    const reusable = kept;
+    const keeping = new Map<string, HTMLButtonElement[]>();
+    kept = keeping;
+    const takeRow = (row: Row) => {
+      const key = rowKey(row);
+      const free = reusable.get(key)?.find((button) => !button.isConnected);
+      const button = free ?? rowButton(row);
+      button.removeAttribute("data-autofocus");
+      picks.set(button, () => answer(row.row));
+      const same = keeping.get(key);
+      if (same) same.push(button);
+      else keeping.set(key, [button]);
+      return button;
+    };
     const buildRows = () => {
       if (answered) return;
       const end = Math.min(rows.length, built + rowsAtOnce);
-      for (const row of rows.slice(built, end)) list.append(rowButton(row, () => answer(row.row)));
+      for (const row of rows.slice(built, end)) list.append(takeRow(row));
       // the list opens on its first row without looking for it, which would lay the page out
       if (built === 0) list.firstElementChild?.setAttribute("data-autofocus", "");
       built = end;
