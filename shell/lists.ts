@@ -152,8 +152,10 @@ export function Lists(
     kept = keeping;
     const takeRow = (row: Row) => {
       const key = rowKey(row);
-      const free = reusable.get(key)?.find((button) => !button.isConnected);
-      const button = free ?? rowButton(row);
+      // each kept button is taken once, and never from a list that is still showing
+      const spare = reusable.get(key) ?? [];
+      const at = spare.findIndex((button) => !button.isConnected);
+      const button = at >= 0 ? (spare.splice(at, 1)[0] as HTMLButtonElement) : rowButton(row);
       button.removeAttribute("data-autofocus");
       picks.set(button, () => answer(row.row));
       const same = keeping.get(key);
