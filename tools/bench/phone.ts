@@ -240,6 +240,93 @@ async function tapTimes(page: Page): Promise<number[]> {
   return times;
 }
 
+/** The taps of play timed for their longest task, each a few times over on the same page. */
+const playTapRepeats = 3;
+
+const playTapNames = [
+  "the side menu",
+  "New Business (after the first)",
+  "the financial report",
+  "Stack Another",
+] as const;
+
+type PlayTaps = Record<(typeof playTapNames)[number], number[]>;
+
+/**
+ * The longest main-thread task of either page from a tap until two frames after it, or 0 when
+ * none reached 50 ms. Each surface is put away after its tap, untimed.
+ */
+async function playTapTasks(page: Page): Promise<PlayTaps> {
+  const game = page.frameLocator("#appFrame");
+  const gameWindow = page.frames().find((frame) => frame.url().includes("/app/"));
+  if (!gameWindow) throw new Error("The game page is not loaded");
+  const clock = () => gameWindow.evaluate(() => performance.timeOrigin + performance.now());
+  const twoFrames = () =>
+    new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))));
+  const tasks = async () => [
+    ...(await page.evaluate(() => (window as Window & PhoneWindow).benchLongTasks ?? [])),
+    ...(await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchLongTasks ?? [])),
+  ];
+  const longestOf = async (tap: () => Promise<void>, shown: () => Promise<void>) => {
+    const from = await clock();
+    await tap();
+    await shown();
+    await Promise.all([page.evaluate(twoFrames), gameWindow.evaluate(twoFrames)]);
+    const until = await clock();
+    const during = (await tasks()).filter((task) => task.at + task.duration >= from && task.at <= until);
+    return Math.max(0, ...during.map((task) => task.duration));
+  };
+  const button = (name: string) => game.getByRole("button", { name, exact: true });
+  const menu = page.getByRole("navigation", { name: "Menu" });
+  const listing = page.getByRole("dialog", { name: "New Business" });
+  const report = game.locator("#revenueReport");
+  const taps: PlayTaps = {
+    "the side menu": [],
+    "New Business (after the first)": [],
+    "the financial report": [],
+    "Stack Another": [],
+  };
+  for (let tap = 0; tap < playTapRepeats; tap++) {
+    taps["the side menu"].push(
+      await longestOf(
+        () => button("Menu").click(),
+        () => menu.waitFor(),
+      ),
+    );
+    await page.keyboard.press("Escape");
+    await menu.waitFor({ state: "hidden" });
+    taps["New Business (after the first)"].push(
+      await longestOf(
+        () => button("New Business").click(),
+        () => listing.waitFor(),
+      ),
+    );
+    await page.keyboard.press("Escape");
+    await listing.waitFor({ state: "hidden" });
+    taps["the financial report"].push(
+      await longestOf(
+        () => button("Financial Report").click(),
+        () => report.waitFor(),
+      ),
+    );
+    await button("Financial Report").click();
+    await report.waitFor({ state: "hidden" });
+    // a stack the company cannot pay for is answered by an alert, put away like the rest
+    taps["Stack Another"].push(
+      await longestOf(
+        () => button("Stack Another").click(),
+        async () => {},
+      ),
+    );
+    const alert = page.getByRole("dialog");
+    if ((await alert.count()) > 0) {
+      await page.keyboard.press("Escape");
+      await alert.first().waitFor({ state: "hidden" });
+    }
+  }
+  return taps;
+}
+
 /** Under 16 ms the browser does not time an input; such a tap counts as 0 and is said so. */
 function tapTime(value: number): Value {
   return value === 0 ? "under 16 ms" : ms(value);
@@ -252,6 +339,8 @@ interface BuildFigures {
   floorWarm: Visit[];
   firstTap: number[];
   laterTaps: number[];
+  /** The longest task of each tap of play, over every run. */
+  playTaps: PlayTaps;
   catchUp: Visit[];
 }
 
@@ -279,6 +368,8 @@ async function measureTaps(
     const [first, ...later] = await tapTimes(opened.page);
     if (first !== undefined) into.firstTap.push(first);
     into.laterTaps.push(...later);
+    const play = await playTapTasks(opened.page);
+    for (const name of playTapNames) into.playTaps[name].push(...play[name]);
   } finally {
     await opened.context.close();
   }
@@ -342,6 +433,11 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
     `later taps to their next frame, the same (${plan.conditions.name}, median of ${plan.runs * (tapRepeats - 1)})`,
     each((build) => tapTime(median(build.laterTaps))),
   );
+  for (const name of playTapNames)
+    printFigure(
+      `longest main-thread task during a tap, the same saved game: ${name} (${plan.conditions.name}, median of ${plan.runs * playTapRepeats})`,
+      each((build) => longest(median(build.playTaps[name]))),
+    );
   const away = `15 000 catch-up ticks, ${catchUpBusinesses} managed businesses`;
   printFigure(
     `main screen shown after the longest catch-up (${away}; ${at})`,
@@ -375,6 +471,7 @@ export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]):
           floorWarm: [],
           firstTap: [],
           laterTaps: [],
+          playTaps: Object.fromEntries(playTapNames.map((name) => [name, []])) as unknown as PlayTaps,
           catchUp: [],
         } as BuildFigures,
       }));
