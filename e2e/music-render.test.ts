@@ -6,6 +6,8 @@ import { Midi } from "@tonejs/midi";
 import type { Page } from "playwright-core";
 import { build, type Rollup } from "vite";
 import { describe, expect, test, vi } from "vitest";
+import { readSong } from "../shell/song-file";
+import type { SongNotes } from "../shell/song-notes";
 import { siteAndBrowser } from "./harness";
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -84,24 +86,23 @@ describe("a song rendered in stretches", () => {
   });
 });
 
-/** A song of `seconds`, a note each half second, as a MIDI file's bytes. */
-function shortSong(seconds: number): number[] {
+/** A song of `seconds`, a note each half second, read from its MIDI file as the shell reads it. */
+function shortSong(seconds: number): SongNotes {
   const midi = new Midi();
   const track = midi.addTrack();
   for (let time = 0; time < seconds; time += 0.5) track.addNote({ midi: 60, time, duration: 0.5 });
-  return [...midi.toArray()];
+  return readSong(midi.toArray());
 }
 
 /**
  * Plays the song twice at once in a live output, stopping the second after a second; answers,
  * a second after the first has told its end, how often each told it and when.
  */
-function playToEnd(page: Page, bytes: number[]) {
-  return page.evaluate(async (bytes) => {
+function playToEnd(page: Page, song: SongNotes) {
+  return page.evaluate(async (song) => {
     const { playSong } = (window as unknown as { synth: typeof import("../shell/synth") }).synth;
     const ctx = new AudioContext();
     const env = {
-      fetch: async () => new Response(new Uint8Array(bytes)),
       timers: {
         setTimeout: (run: () => void, ms: number) => window.setTimeout(run, ms),
         clearTimeout: (id: number) => window.clearTimeout(id),
@@ -116,7 +117,7 @@ function playToEnd(page: Page, bytes: number[]) {
     const ended = new Promise<void>((done) => {
       firstEnd = done;
     });
-    await playSong(env, ctx, ctx.destination, "song.mid", {
+    playSong(env, ctx, ctx.destination, song, {
       ended() {
         told.played += 1;
         told.endedAt = ctx.currentTime - started;
@@ -124,16 +125,16 @@ function playToEnd(page: Page, bytes: number[]) {
       },
       failed: () => told.failed++,
     });
-    const stopped = await playSong(env, ctx, ctx.destination, "song.mid", {
+    const stopped = playSong(env, ctx, ctx.destination, song, {
       ended: () => told.stopped++,
       failed: () => told.failed++,
     });
-    setTimeout(() => stopped?.stop(), 1000);
+    setTimeout(() => stopped.stop(), 1000);
     await ended;
     await new Promise((done) => setTimeout(done, 1000));
     await ctx.close();
     return told;
-  }, bytes);
+  }, song);
 }
 
 describe("a song played to its end", () => {

@@ -23,6 +23,12 @@ export interface Audio {
 /** A sound of no samples: enough for the browser to open its audio output. */
 const silence = "data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQAAAAA=";
 
+/** The game page's sounds (audio/mp3/), read before the player's first tap. */
+const gameSounds = ["select", "chaching"];
+
+/** How long the browser takes to open its audio output once a media element asks for it. */
+const outputOpensMs = 1000;
+
 function volumeOf(volume: unknown): number {
   const value = Number(volume);
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
@@ -63,21 +69,30 @@ export function Audio(base: ShellBase): Audio {
 
   /**
    * The browser's first audio context blocks the page for a while as the audio output opens
-   * (some 75 ms on a slow phone), which would fall inside the player's first tap. A media
-   * element loading a silent sound opens that output off the page's thread, once the page is
-   * idle; the context made at the tap then comes at once.
+   * (some 65 ms on a slow phone). A media element loading a silent sound opens that output off
+   * the page's thread, once the page is idle; a little later, at idle again, the clicks' context
+   * is made (suspended until the first tap resumes it) and the game's sounds decoded in it, so
+   * that the player's first tap makes nothing and its click sounds at once.
    */
   const prepareOutput = () => {
+    const atIdle = (run: () => void, orAfterMs: number) => {
+      const { requestIdleCallback } = env.window;
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback.call(env.window, run, { timeout: 5000 });
+      else env.timers.setTimeout(run, orAfterMs);
+    };
     const prepare = () => {
       if (clips.made()) return;
       const element = env.document.createElement("audio");
       element.preload = "auto";
       element.src = silence;
+      env.timers.setTimeout(() => atIdle(make, 0), outputOpensMs);
     };
-    const { requestIdleCallback } = env.window;
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback.call(env.window, prepare, { timeout: 5000 });
-    else env.timers.setTimeout(prepare, 2000);
+    const make = () => {
+      clips.graph();
+      for (const name of gameSounds) void buffer(name);
+    };
+    atIdle(prepare, 2000);
   };
 
   const listenForUnlock = (target: Document) => {

@@ -1,9 +1,10 @@
-// Songs of the game page ("audio/midi/NAME.mid"), played by our own synthesizer, which loads
-// only when music first plays. One song at a time; its end is reported, a stop is silent.
+// Songs of the game page ("audio/midi/NAME.mid"), read in a worker and played by our own
+// synthesizer, which loads only when music first plays. One song at a time; its end is reported, a stop is silent.
 
 import type { NativeShell } from "../html5/js/contracts";
 import type { Audio } from "./audio";
 import type { ShellBase } from "./base";
+import { loadSong } from "./song-reader";
 import type { Song } from "./synth";
 
 export interface Midi {
@@ -38,15 +39,16 @@ export function Midi(base: ShellBase, audio: Audio): Midi {
           if (mine !== turn) return;
           const done = audio.music.sounding();
           release = done;
-          void import("./synth")
-            .then(async ({ playSong }) => {
-              // stopped while the synthesizer loaded: no output is opened for it
-              if (mine !== turn) {
+          // the synthesizer loads while the song's file is read, off the page
+          void Promise.all([import("./synth"), loadSong(base.env, url)])
+            .then(([{ playSong }, read]) => {
+              // stopped while it loaded, or a file that cannot be had: no output is opened for it
+              if (mine !== turn || !read) {
                 done();
                 return;
               }
               const { context, output } = audio.music.graph();
-              const started = await playSong(base.env, context, output, url, {
+              current = playSong(base.env, context, output, read, {
                 ended() {
                   done();
                   if (mine !== turn) return;
@@ -59,11 +61,6 @@ export function Midi(base: ShellBase, audio: Audio): Midi {
                   if (mine === turn) current = null;
                 },
               });
-              if (mine === turn && started) current = started;
-              else {
-                started?.stop();
-                done();
-              }
             })
             .catch(() => {
               // a song that cannot be read plays nothing

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { type Note, stretchesOf, voicedNotes } from "./synth";
+import type { Note } from "./song-notes";
+import { stretchesOf, voicedNotes } from "./synth";
 
 const note = (time: number, extra: Partial<Note> = {}): Note => ({
   time,

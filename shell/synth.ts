@@ -4,8 +4,8 @@
 // offline context, and each rendered stretch plays as one buffer: the live output only copies
 // samples, and a long song never holds more than a few stretches in memory.
 
-import { Midi } from "@tonejs/midi";
 import type { ShellEnv } from "./env";
+import type { Note, SongNotes } from "./song-notes";
 
 export interface Song {
   stop(): void;
@@ -16,15 +16,6 @@ export interface SongEnds {
   ended(): void;
   /** A stretch of the song could not be rendered: it stops, and does not count as played. */
   failed(): void;
-}
-
-export interface Note {
-  time: number;
-  duration: number;
-  pitch: number;
-  velocity: number;
-  program: number;
-  drum: boolean;
 }
 
 interface Timbre {
@@ -81,24 +72,6 @@ function timbre(program: number): Timbre {
 
 function frequency(pitch: number): number {
   return 440 * 2 ** ((pitch - 69) / 12);
-}
-
-function notesOf(midi: Midi): Note[] {
-  const notes: Note[] = [];
-  for (const track of midi.tracks) {
-    const drum = track.channel === 9 || track.instrument.percussion;
-    for (const note of track.notes) {
-      notes.push({
-        time: note.time,
-        duration: Math.max(0.02, note.duration),
-        pitch: note.midi,
-        velocity: note.velocity,
-        program: track.instrument.number,
-        drum,
-      });
-    }
-  }
-  return notes.sort((a, b) => a.time - b.time);
 }
 
 /** The sine amplitude of harmonic `n` of a wave of peak 1. */
@@ -312,19 +285,16 @@ export async function renderStretch(
   return ctx.startRendering();
 }
 
-/** Fetches, reads and starts a song; null when the file cannot be had. */
-export async function playSong(
-  env: Pick<ShellEnv, "fetch" | "timers">,
+/** Starts a song whose file has been read (`readSong`). */
+export function playSong(
+  env: Pick<ShellEnv, "timers">,
   ctx: BaseAudioContext,
   destination: AudioNode,
-  url: string,
+  song: SongNotes,
   ends: SongEnds,
-): Promise<Song | null> {
-  const response = await env.fetch(url);
-  if (!response.ok) return null;
-  const midi = new Midi(await response.arrayBuffer());
-  const duration = midi.duration;
-  const stretches = stretchesOf(voicedNotes(notesOf(midi)), duration);
+): Song {
+  const { duration } = song;
+  const stretches = stretchesOf(song.notes, duration);
   const nextTask = () => new Promise<void>((done) => env.timers.setTimeout(done, 0));
   const playing = new Set<AudioBufferSourceNode>();
   /** The context's time of the song's beginning, set once its first stretch is rendered. */
@@ -387,7 +357,7 @@ export async function playSong(
     );
   };
   const timer = env.timers.setInterval(schedule, tickMs);
-  // reading a song is a long task on a phone already: its first notes are made in the next
+  // the song's output may just have been made: its first notes are made in a task of their own
   env.timers.setTimeout(schedule, 0);
 
   return {
