@@ -314,7 +314,8 @@ async function playTapTasks(page: Page): Promise<PlayTaps> {
     // a stack the company cannot pay for is answered by an alert, put away like the rest
     taps["Stack Another"].push(
       await longestOf(
-        () => button("Stack Another").click(),
+        // its name goes on with the price
+        () => game.getByRole("button", { name: "Stack Another" }).click(),
         async () => {},
       ),
     );
