@@ -1,7 +1,7 @@
 // The game on a mid-range phone (the CPU slowed 4x) and on a slow 4G link: how soon the main
 // screen shows against its floor, what is fetched before it, how long the main thread is held
 // during start-up and the longest catch-up, and how soon a tap is answered. Printed, not judged.
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from "playwright-core";
 import { launchBrowser, storeSave } from "../../e2e/harness";
 import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
@@ -212,21 +212,49 @@ async function savedGameVisit(
 
 const tapRepeats = 5;
 
-/** Each tap's time to its next frame: New Business opened by a tap and put away with Escape. */
-async function tapTimes(page: Page): Promise<number[]> {
+/**
+ * Times a tap for the longest main-thread task of either page from the tap until two frames
+ * after what it shows, or 0 when none reached 50 ms.
+ */
+function longestTaskOf(page: Page, gameWindow: Frame) {
+  const clock = () => gameWindow.evaluate(() => performance.timeOrigin + performance.now());
+  const twoFrames = () =>
+    new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))));
+  const tasks = async () => [
+    ...(await page.evaluate(() => (window as Window & PhoneWindow).benchLongTasks ?? [])),
+    ...(await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchLongTasks ?? [])),
+  ];
+  return async (tap: () => Promise<void>, shown: () => Promise<void>): Promise<number> => {
+    const from = await clock();
+    await tap();
+    await shown();
+    await Promise.all([page.evaluate(twoFrames), gameWindow.evaluate(twoFrames)]);
+    const until = await clock();
+    const during = (await tasks()).filter((task) => task.at + task.duration >= from && task.at <= until);
+    return Math.max(0, ...during.map((task) => task.duration));
+  };
+}
+
+/**
+ * Each tap's time to its next frame, and its longest task: New Business opened by a tap and put
+ * away with Escape.
+ */
+async function tapTimes(page: Page): Promise<{ times: number[]; tasks: number[] }> {
   const game = page.frameLocator("#appFrame");
   const gameWindow = page.frames().find((frame) => frame.url().includes("/app/"));
   if (!gameWindow) throw new Error("The game page is not loaded");
+  const longestOf = longestTaskOf(page, gameWindow);
   const dialog = page.getByRole("dialog", { name: "New Business" });
   const times: number[] = [];
+  const tasks: number[] = [];
   for (let tap = 0; tap < tapRepeats; tap++) {
     const before = await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchTaps?.length ?? 0);
-    await game.getByRole("button", { name: "New Business" }).click();
-    await dialog.waitFor();
-    // the input's timing is delivered after the frame that follows it
-    await gameWindow.evaluate(
-      () =>
-        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    // the input's timing is delivered after the frame that follows it, which this waits for too
+    tasks.push(
+      await longestOf(
+        () => game.getByRole("button", { name: "New Business" }).click(),
+        () => dialog.waitFor(),
+      ),
     );
     const entries = await gameWindow.evaluate(
       (from) => ((window as Window & PhoneWindow).benchTaps ?? []).slice(from),
@@ -237,7 +265,7 @@ async function tapTimes(page: Page): Promise<number[]> {
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "hidden" });
   }
-  return times;
+  return { times, tasks };
 }
 
 /** The taps of play timed for their longest task, each a few times over on the same page. */
@@ -260,22 +288,7 @@ async function playTapTasks(page: Page): Promise<PlayTaps> {
   const game = page.frameLocator("#appFrame");
   const gameWindow = page.frames().find((frame) => frame.url().includes("/app/"));
   if (!gameWindow) throw new Error("The game page is not loaded");
-  const clock = () => gameWindow.evaluate(() => performance.timeOrigin + performance.now());
-  const twoFrames = () =>
-    new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))));
-  const tasks = async () => [
-    ...(await page.evaluate(() => (window as Window & PhoneWindow).benchLongTasks ?? [])),
-    ...(await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchLongTasks ?? [])),
-  ];
-  const longestOf = async (tap: () => Promise<void>, shown: () => Promise<void>) => {
-    const from = await clock();
-    await tap();
-    await shown();
-    await Promise.all([page.evaluate(twoFrames), gameWindow.evaluate(twoFrames)]);
-    const until = await clock();
-    const during = (await tasks()).filter((task) => task.at + task.duration >= from && task.at <= until);
-    return Math.max(0, ...during.map((task) => task.duration));
-  };
+  const longestOf = longestTaskOf(page, gameWindow);
   const button = (name: string) => game.getByRole("button", { name, exact: true });
   const menu = page.getByRole("navigation", { name: "Menu" });
   const listing = page.getByRole("dialog", { name: "New Business" });
@@ -339,6 +352,8 @@ interface BuildFigures {
   floorCold: Visit[];
   floorWarm: Visit[];
   firstTap: number[];
+  /** The longest task of the first tap, per run. */
+  firstTapTask: number[];
   laterTaps: number[];
   /** The longest task of each tap of play, over every run. */
   playTaps: PlayTaps;
@@ -366,8 +381,10 @@ async function measureTaps(
 ): Promise<void> {
   const opened = await savedGameVisit(browser, build, managedCompanySave(10), plan.conditions);
   try {
-    const [first, ...later] = await tapTimes(opened.page);
+    const taps = await tapTimes(opened.page);
+    const [first, ...later] = taps.times;
     if (first !== undefined) into.firstTap.push(first);
+    if (taps.tasks[0] !== undefined) into.firstTapTask.push(taps.tasks[0]);
     into.laterTaps.push(...later);
     const play = await playTapTasks(opened.page);
     for (const name of playTapNames) into.playTaps[name].push(...play[name]);
@@ -431,6 +448,10 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
     each((build) => tapTime(median(build.firstTap))),
   );
   printFigure(
+    `longest main-thread task during the first tap, the same (${at})`,
+    each((build) => longest(median(build.firstTapTask))),
+  );
+  printFigure(
     `later taps to their next frame, the same (${plan.conditions.name}, median of ${plan.runs * (tapRepeats - 1)})`,
     each((build) => tapTime(median(build.laterTaps))),
   );
@@ -471,6 +492,7 @@ export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]):
           floorCold: [],
           floorWarm: [],
           firstTap: [],
+          firstTapTask: [],
           laterTaps: [],
           playTaps: Object.fromEntries(playTapNames.map((name) => [name, []])) as unknown as PlayTaps,
           catchUp: [],
