@@ -1,5 +1,6 @@
 // A song's file is read into its notes in a worker, off the page, and the song plays the notes
 // the file holds: each note of its first stretch starts at its time, with its pitch, in order.
+// Where the browser starts no worker, the page reads the file itself.
 import { readFileSync } from "node:fs";
 import { describe, expect, test, vi } from "vitest";
 import { readSong } from "../shell/song-file";
@@ -93,6 +94,41 @@ describe("a song's file", () => {
         frequency: note.drum ? null : Math.fround(440 * 2 ** ((note.pitch - 69) / 12)),
       })),
     );
+    await context.close();
+  });
+
+  test.each([
+    ["cannot be made", "made"],
+    ["fails as it starts", "started"],
+  ] as const)("is read by the page itself where a worker %s, and the song plays", async (_, fails) => {
+    const context = await newContext(site.browser);
+    await context.addInitScript((fails) => {
+      if (window !== window.top) return;
+      const heard = { rendered: 0 };
+      Object.assign(window, { heard });
+      // as a browser that refuses workers, or one whose worker's script cannot run
+      window.Worker = class {
+        onerror: ((event: Event) => void) | null = null;
+        onmessage = null;
+        constructor() {
+          if (fails === "made") throw new DOMException("Workers are not allowed here", "SecurityError");
+        }
+        postMessage() {
+          setTimeout(() => this.onerror?.(new ErrorEvent("error")), 0);
+        }
+        terminate() {}
+      } as unknown as typeof Worker;
+      const render = OfflineAudioContext.prototype.startRendering;
+      OfflineAudioContext.prototype.startRendering = function (this: OfflineAudioContext) {
+        heard.rendered += 1;
+        return render.call(this);
+      };
+    }, fails);
+    const page = await openGame(context, site.served.siteUrl);
+    await buyFirst(page);
+    const rendered = () =>
+      page.evaluate(() => (window as unknown as { heard: { rendered: number } }).heard.rendered);
+    await expect.poll(rendered, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     await context.close();
   });
 });
