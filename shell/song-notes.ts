@@ -36,14 +36,13 @@ export function packNotes(notes: readonly Note[]): Float64Array<ArrayBuffer> {
 export function unpackNotes(packed: Float64Array): Note[] {
   const notes: Note[] = [];
   for (let at = 0; at + fields <= packed.length; at += fields) {
-    const [time, duration, pitch, velocity, program, drum] = packed.subarray(at, at + fields);
     notes.push({
-      time: time ?? 0,
-      duration: duration ?? 0,
-      pitch: pitch ?? 0,
-      velocity: velocity ?? 0,
-      program: program ?? 0,
-      drum: drum === 1,
+      time: packed[at] ?? 0,
+      duration: packed[at + 1] ?? 0,
+      pitch: packed[at + 2] ?? 0,
+      velocity: packed[at + 3] ?? 0,
+      program: packed[at + 4] ?? 0,
+      drum: packed[at + 5] === 1,
     });
   }
   return notes;
