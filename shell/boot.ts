@@ -76,7 +76,6 @@ export async function bootShell(env: ShellEnv): Promise<void> {
       wait: (ms) => new Promise((done) => env.timers.setTimeout(done, ms)),
       leaving: document.visibilityState === "hidden",
     });
-    watchLeaving(env, queue);
     stopWrites = () => closeFiles(queue);
     // the side menu's entry goes in once the menu is made
     await made;
@@ -102,6 +101,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
     madeShell = done;
   });
   const files = openingFiles(openFiles());
+  watchLeaving(env, files);
   installStyles(document);
   document.documentElement.classList.toggle("shell-tv", settings.tv);
   const host = el("div", { id: "shell" });

@@ -12,18 +12,6 @@ function asText(content: Content | undefined): string {
   return typeof content === "string" ? content : byteList(content);
 }
 
-/** While the page is hidden or going away, every write of the files begins at once. */
-export function watchLeaving(env: ShellEnv, files: FileQueue): void {
-  const { document, window } = env;
-  document.addEventListener("visibilitychange", () => {
-    setLeaving(files, document.visibilityState === "hidden");
-  });
-  window.addEventListener("pagehide", () => setLeaving(files, true));
-  window.addEventListener("pageshow", () => {
-    if (document.visibilityState === "visible") setLeaving(files, false);
-  });
-}
-
 /**
  * The stored files, which open while the pages already load: the shell's operations exist from
  * the start, and what needs the files waits for them (an answer is a later task anyway).
@@ -48,6 +36,22 @@ export function withFiles(files: OpeningFiles, use: (queue: FileQueue) => void):
   const queue = files.now();
   if (queue) use(queue);
   else void files.opened.then(use);
+}
+
+/**
+ * While the page is hidden or going away, every write of the files begins at once. Heard from the
+ * start, before the shell's other listeners, so that a save the app makes as it is paused on the
+ * way out already begins at once; what happens before the files are open is applied, in order, as
+ * they open.
+ */
+export function watchLeaving(env: ShellEnv, files: OpeningFiles): void {
+  const { document, window } = env;
+  const leaving = (state: boolean) => withFiles(files, (queue) => setLeaving(queue, state));
+  document.addEventListener("visibilitychange", () => leaving(document.visibilityState === "hidden"));
+  window.addEventListener("pagehide", () => leaving(true));
+  window.addEventListener("pageshow", () => {
+    if (document.visibilityState === "visible") leaving(false);
+  });
 }
 
 /** The file operations of the shell, on one store. */
