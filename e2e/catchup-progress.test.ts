@@ -7,7 +7,7 @@ import { createEngine } from "../engine/engine";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import { FakeTimers, RecordingFramework } from "../test/support/engine";
 import { seeded } from "../test/support/random";
-import { longestAway, managedCompanySave } from "../tools/bench/saves";
+import { longestAway, managedCompanySave } from "../test/support/saves";
 import { siteAndBrowser, storedFile, storeSave } from "./harness";
 import { dialog, game, newContext } from "./player";
 
@@ -86,7 +86,7 @@ function savedWithoutTime(content: string | null): string {
 
 describe("a game saved long ago", () => {
   test("shows the share of its catch-up played, then the gain, and saves what the engine saves", async () => {
-    const save = managedCompanySave(36, longestAway);
+    const save = managedCompanySave({ count: 36, now: () => Date.now() - longestAway });
     const context = await newContext(site.browser);
     await context.addInitScript({ content: instrument });
     const page = await context.newPage();

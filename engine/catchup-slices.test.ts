@@ -3,17 +3,14 @@
 import { describe, expect, test } from "vitest";
 import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
-import { currentGame, FakeTimers, FixedClock, ownBusiness, RecordingFramework } from "../test/support/engine";
+import { currentGame, FakeTimers, FixedClock, RecordingFramework } from "../test/support/engine";
 import { seeded } from "../test/support/random";
+import { longestAway, managedCompanySave } from "../test/support/saves";
 import { onPause, onResumeInSlices } from "./catchup";
 import type { ManagementGame } from "./definition";
 import { createEngine, type Engine, type Timers } from "./engine";
-import { getMaxManagers } from "./formulas";
 import { onGameFileOpened } from "./load-game";
-import { saveFileName, saveTime } from "./saved-game";
-
-/** Longer than the 15 000 ticks of 700 ms that a catch-up plays at most. */
-const longAway = 15_000 * 700 + 60_000;
+import { saveFileName } from "./saved-game";
 
 /** Fake timers with one-shot timers too, fired one at a time when a test says so. */
 function SlicingTimers() {
@@ -35,32 +32,13 @@ function SlicingTimers() {
   };
 }
 
-/**
- * The saved file of a company owning one business of every company of the definition, each
- * stacked, levelled and with every manager it can take, rich enough that no payroll ends the
- * catch-up early.
- */
-function managedSave(definition: ManagementGame): string {
-  const framework = RecordingFramework();
-  const e = createEngine({ definition, framework, now: FixedClock(), timers: FakeTimers() });
-  currentGame(e).cash = 5_000_000_000;
-  for (const company of definition.companies) {
-    const business = ownBusiness(e, company.name, { level: 3, stack: 2 });
-    business.manager = getMaxManagers(business);
-  }
-  saveTime(e);
-  const content = framework.files.get(saveFileName);
-  if (content === undefined) throw new Error("the company was not saved");
-  return content;
-}
-
 function engineOn(definition: ManagementGame, timers: Timers) {
   const framework = RecordingFramework();
   framework.setSplashProgress = (done, total) => {
     framework.calls.push({ op: "setSplashProgress", args: [done, total] });
   };
   const clock = FixedClock();
-  clock.advance(longAway);
+  clock.advance(longestAway);
   const e = createEngine({ definition, framework, now: clock, random: seeded(14), timers });
   return { e, framework };
 }
@@ -97,7 +75,7 @@ describe.each([
   ["Vantaris", vantaris],
   ["the outpost", kesslerDrift],
 ])("a long catch-up of %s played in slices", (_, definition) => {
-  const save = managedSave(definition);
+  const save = managedCompanySave({ definition: definition, now: FixedClock() });
 
   test("saves the very game the catch-up in one go saves, with the same calls in the same order", () => {
     const whole = engineOn(definition, FakeTimers());
@@ -138,7 +116,7 @@ describe.each([
 });
 
 test("on a slow device each slice ends by the clock, and the saved game is still the very same", () => {
-  const save = managedSave(vantaris);
+  const save = managedCompanySave({ definition: vantaris, now: FixedClock() });
   const whole = engineOn(vantaris, FakeTimers());
   onGameFileOpened(whole.e, save);
   // every look at the clock finds a millisecond gone, as if 25 ticks took that long
@@ -160,7 +138,7 @@ test("a redraw that fails at the end of a long catch-up still saves, lifts the s
   e.view.updateDisplays = () => {
     throw new Error("the screen could not be drawn");
   };
-  onGameFileOpened(e, managedSave(vantaris));
+  onGameFileOpened(e, managedCompanySave({ definition: vantaris, now: FixedClock() }));
   const failures: unknown[] = [];
   while (timers.pending() > 0) {
     try {
@@ -176,7 +154,7 @@ test("a redraw that fails at the end of a long catch-up still saves, lifts the s
 });
 
 describe("what arrives while a catch-up is played in slices", () => {
-  const save = managedSave(vantaris);
+  const save = managedCompanySave({ definition: vantaris, now: FixedClock() });
 
   /** An engine halfway through the catch-up of the long save. */
   function halfway(): { e: Engine; framework: RecordingFramework; timers: ReturnType<typeof SlicingTimers> } {
@@ -213,7 +191,7 @@ describe("what arrives while a catch-up is played in slices", () => {
   test("a saved file read meanwhile, after a sign-in, is installed only once it is over", () => {
     const { e, framework, timers } = halfway();
     const playing = currentGame(e);
-    onGameFileOpened(e, managedSave(vantaris));
+    onGameFileOpened(e, managedCompanySave({ definition: vantaris, now: FixedClock() }));
     expect(e.currentGame).toBe(playing);
     playAllSlices(timers);
     expect(playing.totalTicks).toBe(15_000);

@@ -7,12 +7,12 @@
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, storeSave } from "../../e2e/harness";
 import { restAfterMs } from "../../screens/attention";
+import { managedCompanySave } from "../../test/support/saves";
 import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
 import { ms, printFigure } from "./columns";
 import { cpuTimeBetween, treeCpuTime } from "./cpu-time";
 import { tickingFloorPage } from "./floor";
-import { managedCompanySave } from "./saves";
 
 const windowMs = 10_000;
 const windows = 3;
@@ -98,7 +98,7 @@ async function openRunning(scenario: Scenario, build: MeasuredBuild, save: strin
 }
 
 export async function printBatteryFigures(builds: MeasuredBuild[]): Promise<void> {
-  const save = managedCompanySave(10);
+  const save = managedCompanySave({ count: 10 });
   const running: Running[][] = [];
   try {
     for (const scenario of scenarios) {

@@ -14,9 +14,9 @@ import {
   storeSave,
 } from "../../e2e/harness";
 import { gameFrame } from "../../e2e/player";
+import { managedCompanySave } from "../../test/support/saves";
 import { median } from "../median";
 import { formatFigure } from "./measure";
-import { managedCompanySave } from "./saves";
 
 const businessCount = 10;
 const startRuns = 7;
@@ -123,7 +123,7 @@ async function startUpFigures(browser: Browser, served: ServedSite, synthChunk: 
 async function tenBusinessFigures(browser: Browser, served: ServedSite, synthChunk: string): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await storeSave(page, served.siteUrl, managedCompanySave(businessCount));
+  await storeSave(page, served.siteUrl, managedCompanySave({ count: businessCount }));
   let synthFetched = false;
   page.on("request", (request) => {
     if (request.url().endsWith(synthChunk)) synthFetched = true;

@@ -3,13 +3,13 @@
 // during start-up and the longest catch-up, and how soon a tap is answered. Printed, not judged.
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from "playwright-core";
 import { launchBrowser, storeSave } from "../../e2e/harness";
+import { longestAway, managedCompanySave } from "../../test/support/saves";
 import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
 import { kilobytes, longest, ms, printFigure, ratio, type Value } from "./columns";
 import { applyConditions, type Conditions } from "./conditions";
 import { floorPage } from "./floor";
 import { recordLoads } from "./loaded";
-import { longestAway, managedCompanySave } from "./saves";
 
 interface Plan {
   conditions: Conditions;
@@ -379,7 +379,7 @@ async function measureTaps(
   plan: Plan,
   into: BuildFigures,
 ): Promise<void> {
-  const opened = await savedGameVisit(browser, build, managedCompanySave(10), plan.conditions);
+  const opened = await savedGameVisit(browser, build, managedCompanySave({ count: 10 }), plan.conditions);
   try {
     const taps = await tapTimes(opened.page);
     const [first, ...later] = taps.times;
@@ -480,7 +480,7 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
 
 /** Every figure under each plan, the builds measured by turns so that they share the machine's noise. */
 export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]): Promise<void> {
-  const catchUpSave = managedCompanySave(catchUpBusinesses, longestAway);
+  const catchUpSave = managedCompanySave({ count: catchUpBusinesses, now: () => Date.now() - longestAway });
   const browser = await launchBrowser();
   try {
     for (const plan of plans) {
