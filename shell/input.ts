@@ -4,6 +4,7 @@
 
 import type { ButtonName } from "../html5/js/contracts";
 import type { ShellBase } from "./base";
+import { eachFramePage } from "./frame-pages";
 import { gamepadsOf } from "./gamepads";
 import type { Layers } from "./layers";
 
@@ -147,24 +148,11 @@ export function Input(base: ShellBase, layers: Layers, splashShown: () => boolea
     });
     const frame = env.document.getElementById("appFrame");
     if (!(frame instanceof HTMLIFrameElement)) return;
-    const heard = new WeakSet<Document>();
-    const attach = () => {
-      try {
-        const doc = frame.contentDocument;
-        if (doc && !heard.has(doc)) {
-          heard.add(doc);
-          listenToGamePage(doc);
-          // a freshly loaded game page gets the keys, unless the player is busy elsewhere
-          if (!anyLayerOpen() && env.document.activeElement === env.document.body) focusGame();
-        }
-      } catch {
-        // a page of another origin keeps its keys
-      }
-    };
-    frame.addEventListener("load", attach);
-    // the frame's first empty document has no keys to hear, and focusing it costs a layout
-    // of the whole page at start
-    if (frame.contentWindow?.location.href !== "about:blank") attach();
+    eachFramePage(frame, (doc) => {
+      listenToGamePage(doc);
+      // a freshly loaded game page gets the keys, unless the player is busy elsewhere
+      if (!anyLayerOpen() && env.document.activeElement === env.document.body) focusGame();
+    });
   }
   return { install: installInput };
 }

@@ -2,6 +2,7 @@
 // pressed in (standard-mapping button 10) on a controller, open the Saves panel.
 
 import type { ShellEnv } from "./env";
+import { eachFramePage } from "./frame-pages";
 import { gamepadsOf } from "./gamepads";
 
 const savesKey = "F2";
@@ -18,22 +19,8 @@ export function installShortcuts(env: ShellEnv, splashShown: () => boolean, open
   // the frame page's own keys (its surfaces, the title screen) and the game page's
   window.addEventListener("keydown", onKey, true);
   const frame = document.getElementById("appFrame");
-  if (frame instanceof HTMLIFrameElement) {
-    const heard = new WeakSet<Document>();
-    const attach = () => {
-      try {
-        const doc = frame.contentDocument;
-        if (doc && !heard.has(doc)) {
-          heard.add(doc);
-          doc.addEventListener("keydown", onKey, true);
-        }
-      } catch {
-        // a page of another origin keeps its keys
-      }
-    };
-    frame.addEventListener("load", attach);
-    attach();
-  }
+  if (frame instanceof HTMLIFrameElement)
+    eachFramePage(frame, (doc) => doc.addEventListener("keydown", onKey, true));
 
   const held = new Map<number, boolean>();
   gamepadsOf(env).onRead((pads) => {
