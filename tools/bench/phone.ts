@@ -1,7 +1,7 @@
 // The game on a mid-range phone (the CPU slowed 4x) and on a slow 4G link: how soon the main
 // screen shows against its floor, what is fetched before it, how long the main thread is held
 // during start-up and the longest catch-up, and how soon a tap is answered. Printed, not judged.
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Frame, Locator, Page } from "playwright-core";
 import { launchBrowser, storeSave } from "../../e2e/harness";
 import { longestAway, managedCompanySave } from "../../test/support/saves";
 import { median } from "../median";
@@ -293,6 +293,16 @@ async function playTapTasks(page: Page): Promise<PlayTaps> {
   const menu = page.getByRole("navigation", { name: "Menu" });
   const listing = page.getByRole("dialog", { name: "New Business" });
   const report = game.locator("#revenueReport");
+  /** A surface opened by its button, timed, then put away with Escape. */
+  const openedAndPutAway = async (name: string, surface: Locator) => {
+    const longest = await longestOf(
+      () => button(name).click(),
+      () => surface.waitFor(),
+    );
+    await page.keyboard.press("Escape");
+    await surface.waitFor({ state: "hidden" });
+    return longest;
+  };
   const taps: PlayTaps = {
     "the side menu": [],
     "New Business (after the first)": [],
@@ -300,22 +310,8 @@ async function playTapTasks(page: Page): Promise<PlayTaps> {
     "Stack Another": [],
   };
   for (let tap = 0; tap < playTapRepeats; tap++) {
-    taps["the side menu"].push(
-      await longestOf(
-        () => button("Menu").click(),
-        () => menu.waitFor(),
-      ),
-    );
-    await page.keyboard.press("Escape");
-    await menu.waitFor({ state: "hidden" });
-    taps["New Business (after the first)"].push(
-      await longestOf(
-        () => button("New Business").click(),
-        () => listing.waitFor(),
-      ),
-    );
-    await page.keyboard.press("Escape");
-    await listing.waitFor({ state: "hidden" });
+    taps["the side menu"].push(await openedAndPutAway("Menu", menu));
+    taps["New Business (after the first)"].push(await openedAndPutAway("New Business", listing));
     taps["the financial report"].push(
       await longestOf(
         () => button("Financial Report").click(),
