@@ -1,6 +1,7 @@
 // Starts the browser's stand-in for the native app shell in the frame page: its screens, the
-// stored files (loaded before anything asks for them), this tab's hold on the game, and
-// `window.Android` with every native operation. Every part is made here, over one environment.
+// stored files (opened beside the pages; what needs them waits for them), this tab's hold on the
+// game, and `window.Android` with every native operation. Every part is made here, over one
+// environment.
 
 import type { NativeShell } from "../html5/js/contracts";
 import { Alerts } from "./alerts";
@@ -95,7 +96,8 @@ export async function bootShell(env: ShellEnv): Promise<void> {
     return queue;
   };
   // first of all, since the pages load meanwhile and the game's first file waits for them; the
-  // parts below are all made before the first of these steps answers
+  // parts these steps use are made in this task, before the first of them answers, and the
+  // Saves entry waits for the whole shell
   let madeShell: () => void = () => {};
   const made = new Promise<void>((done) => {
     madeShell = done;

@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   }
   // the build has checked every definition it holds (vite.config.ts)
   const definition = definitionCheckedAtBuild(await chosen);
-  // the engine (its definition checked) and the main screen are each made in a task of their
+  // the engine and the main screen are each made in a task of their
   // own, so that no task of the start holds a slow phone's page for long
   await nextTask();
   const e = createEngine({ definition, framework: thrennic });
