@@ -165,15 +165,40 @@ async function workerSettled(page: Page): Promise<void> {
 interface StartUp {
   cold: Visit;
   warm: Visit;
+  /** A warm visit that finds the cold visit's company saved, and plays its time away. */
+  returning: Visit;
   floorCold: Visit;
   floorWarm: Visit;
 }
 
 /**
+ * Forgets the game's stored files (the cold visit saved its new company) and keeps the service
+ * worker's, so that the next visit is a new player again on files kept from the first.
+ */
+async function forgetStoredFiles(context: BrowserContext, siteUrl: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${siteUrl}images/icon-192.png`);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done, failed) => {
+          const deleting = indexedDB.deleteDatabase("vantaris");
+          deleting.onsuccess = () => done();
+          deleting.onerror = () => failed(deleting.error);
+          deleting.onblocked = () => failed(new Error("The stored files are still open in a page"));
+        }),
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/**
  * Cold visits open a new context; warm ones a new page in the context of the game's cold visit,
- * once its service worker has kept the files and the first page has closed. The floor has no
- * script to register a worker, so its warm visit is made there too: its pictures, font and styles
- * then come from the same worker as the game's.
+ * once its service worker has kept the files and the first page has closed: first the returning
+ * player the cold visit saved, then a new player once more, with the stored files forgotten. The
+ * floor has no script to register a worker, so its warm visit is made there too: its pictures,
+ * font and styles then come from the same worker as the game's.
  */
 async function startUp(browser: Browser, build: MeasuredBuild, conditions: Conditions): Promise<StartUp> {
   const gameUrl = build.served.siteUrl;
@@ -185,12 +210,18 @@ async function startUp(browser: Browser, build: MeasuredBuild, conditions: Condi
     const cold = await visit(first, gameUrl, conditions);
     await workerSettled(first);
     await first.close();
-    const warmPage = await context.newPage();
-    const warm = await visit(warmPage, gameUrl, conditions);
-    await warmPage.close();
+    const warmVisit = async () => {
+      const page = await context.newPage();
+      const seen = await visit(page, gameUrl, conditions);
+      await page.close();
+      return seen;
+    };
+    const returning = await warmVisit();
+    await forgetStoredFiles(context, gameUrl);
+    const warm = await warmVisit();
     const floorWarm = await visit(await context.newPage(), floorUrl, conditions);
     const floorCold = await visit(await floorContext.newPage(), floorUrl, conditions);
-    return { cold, warm, floorCold, floorWarm };
+    return { cold, warm, returning, floorCold, floorWarm };
   } finally {
     await context.close();
     await floorContext.close();
@@ -247,6 +278,10 @@ async function tapTimes(page: Page): Promise<{ times: number[]; tasks: number[] 
   const dialog = page.getByRole("dialog", { name: "New Business" });
   const times: number[] = [];
   const tasks: number[] = [];
+  // the driver's own scripts are made in each page at its first use, a long task of their own:
+  // a trial of the tap and a look for the list make them before the first tap is timed
+  await game.getByRole("button", { name: "New Business" }).click({ trial: true });
+  await dialog.count();
   for (let tap = 0; tap < tapRepeats; tap++) {
     const before = await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchTaps?.length ?? 0);
     // the input's timing is delivered after the frame that follows it, which this waits for too
@@ -345,6 +380,7 @@ function tapTime(value: number): Value {
 interface BuildFigures {
   cold: Visit[];
   warm: Visit[];
+  returning: Visit[];
   floorCold: Visit[];
   floorWarm: Visit[];
   firstTap: number[];
@@ -365,6 +401,7 @@ async function measureStartUp(
   const visits = await startUp(browser, build, plan.conditions);
   into.cold.push(visits.cold);
   into.warm.push(visits.warm);
+  into.returning.push(visits.returning);
   into.floorCold.push(visits.floorCold);
   into.floorWarm.push(visits.floorWarm);
 }
@@ -436,6 +473,14 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
     );
   }
   printFigure(
+    `main screen shown, returning player (the cold visit's company saved and its time away played), warm (${at})`,
+    each((build) => ms(shown(build.returning))),
+  );
+  printFigure(
+    `the same against the warm floor (${at})`,
+    each((build) => ratio(shown(build.returning) / shown(build.floorWarm))),
+  );
+  printFigure(
     `longest main-thread task during start-up, new player, cold (${at})`,
     each((build) => longest(median(build.cold.map((visit) => visit.longestTask)))),
   );
@@ -485,6 +530,7 @@ export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]):
         into: {
           cold: [],
           warm: [],
+          returning: [],
           floorCold: [],
           floorWarm: [],
           firstTap: [],
