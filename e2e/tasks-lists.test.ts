@@ -1,9 +1,11 @@
-// A long list opens on its first rows and builds the rest in the tasks after: every row still
-// comes, in its order, and answers like the first.
+// A list answers the tap that opened it at once and is shown in the task after: it opens on its
+// first row, a long one builds the rest in the tasks after, and every row still comes, in its
+// order, answering like the first. Until it is shown it already holds the keys, the back and the
+// taps, so a list backed out of in that moment is never shown and the game page hears nothing.
 import type { Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
-import { openProbe } from "./player";
+import { newContext, nextFrames, openProbe } from "./player";
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -12,13 +14,13 @@ const site = siteAndBrowser();
 const rowCount = 40;
 const names = Array.from({ length: rowCount }, (_, at) => `Business ${at + 1}`);
 
-async function openShellProbe(): Promise<Page> {
-  return (await openProbe(await site.browser.newContext(), site.served.probeUrl)).page;
+async function openShellProbe() {
+  return openProbe(await newContext(site.browser), site.served.probeUrl);
 }
 
-/** Shows the long list and answers what the page held the moment the call returned. */
+/** Shows the long list and answers what the page held the moment the call returned and a task later. */
 function showLongList(page: Page) {
-  return page.evaluate((names) => {
+  return page.evaluate(async (names) => {
     const answers: unknown[] = [];
     (window as unknown as { listAnswers: unknown[] }).listAnswers = answers;
     window.thnListCallback = (row: unknown) => answers.push(row);
@@ -28,11 +30,13 @@ function showLongList(page: Page) {
       a.addNativeListItemV4(null, name, null, `Row ${at}`, null, null, `tag-${at}`, 0);
     });
     a.showNativeList("Long list", "Nevermind");
-    const dialog = document.querySelector("dialog[open]");
-    return {
-      open: dialog !== null,
+    const seen = () => ({
+      open: document.querySelector("dialog[open]") !== null,
       focused: document.activeElement?.textContent ?? null,
-    };
+    });
+    const atOnce = seen();
+    await new Promise((done) => setTimeout(done, 0));
+    return { atOnce, aTaskLater: seen() };
   }, names);
 }
 
@@ -40,11 +44,11 @@ const answers = (page: Page) =>
   page.evaluate(() => (window as unknown as { listAnswers: unknown[] }).listAnswers);
 
 describe("a long list", () => {
-  test("opens at once on its first row, then shows every row in order, a late one answering its tag", async () => {
-    const page = await openShellProbe();
-    const atOnce = await showLongList(page);
-    expect(atOnce.open).toBe(true);
-    expect(atOnce.focused).toBe("Business 1Row 0");
+  test("opens in the task after the call on its first row, then shows every row in order, a late one answering its tag", async () => {
+    const { page } = await openShellProbe();
+    const opening = await showLongList(page);
+    expect(opening.atOnce.open).toBe(false);
+    expect(opening.aTaskLater).toEqual({ open: true, focused: "Business 1Row 0" });
     const list = page.getByRole("dialog", { name: "Long list" });
     const rows = list.getByRole("button", { name: /^Business / });
     await expect.poll(() => rows.count()).toBe(rowCount);
@@ -58,5 +62,108 @@ describe("a long list", () => {
     await list.getByRole("button", { name: "Business 40", exact: true }).click();
     await expect.poll(() => answers(page)).toEqual([`tag-${rowCount - 1}`]);
     await list.waitFor({ state: "hidden" });
+  });
+});
+
+/**
+ * Holds the frame page's tasks asked for with no delay (the list's own opening among them) until
+ * `releaseTasks`, and counts every dialog that is shown meanwhile and after.
+ */
+function holdTasks(page: Page) {
+  return page.evaluate(() => {
+    const globals = window as unknown as Record<string, unknown>;
+    const real = window.setTimeout.bind(window);
+    const held: (() => void)[] = [];
+    const shown: string[] = [];
+    globals.dialogsShown = shown;
+    new MutationObserver((records) => {
+      for (const record of records)
+        if (record.target instanceof HTMLDialogElement && record.target.open)
+          shown.push(record.target.querySelector("h2")?.textContent ?? "");
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["open"] });
+    window.setTimeout = ((run: () => void, ms?: number) => {
+      if (ms) return real(run, ms);
+      held.push(run);
+      return 0;
+    }) as typeof window.setTimeout;
+    globals.releaseTasks = () => {
+      window.setTimeout = real;
+      for (const run of held.splice(0)) real(run, 0);
+    };
+  });
+}
+
+describe("a list backed out of before it is shown", () => {
+  const backOut: [string, (page: Page) => Promise<unknown>][] = [
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["the system back", (page) => page.goBack()],
+  ];
+
+  test.each(backOut)(
+    "by %s is never shown, answers dismissed once, and keeps keys and taps from the game page",
+    async (_, back) => {
+      const probe = await openShellProbe();
+      const { page } = probe;
+      const showDialog = await probe.game.getByRole("button", { name: "Show dialog" }).boundingBox();
+      await holdTasks(page);
+      await probe.click("Show list");
+      // the game page's keys for controller buttons, and a tap on one of its controls
+      await page.keyboard.press("x");
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("Enter");
+      if (showDialog)
+        await page.mouse.click(showDialog.x + showDialog.width / 2, showDialog.y + showDialog.height / 2);
+      await back(page);
+      await page.evaluate(() => (window as unknown as { releaseTasks(): void }).releaseTasks());
+      await probe.logged("list: dismissed");
+      await nextFrames(page, 3);
+      expect(await probe.logLine("list: dismissed").count()).toBe(1);
+      expect(await probe.logLine(/^pad |^dialog/).count()).toBe(0);
+      expect(
+        await page.evaluate(() => (window as unknown as { dialogsShown: string[] }).dialogsShown),
+      ).toEqual([]);
+      await probe.click("Show list");
+      await page.getByRole("dialog", { name: "Probe list" }).getByRole("button", { name: "Beta" }).click();
+      await probe.logged("list: beta");
+    },
+  );
+});
+
+describe("a list's pictures", () => {
+  /** Shows three rows with pictures and answers each picture's size and whether it is drawn, a task later. */
+  const showPictures = (page: Page) =>
+    page.evaluate(async () => {
+      const a = window.Android;
+      a.beginNativeListDump();
+      for (const [at, name] of ["alienchips", "alienore", "bank"].entries()) {
+        a.addNativeListItemV4(`images/game/small/${name}.webp`, name, null, null, null, null, String(at), 0);
+        a.addOverflowToLastListItem("Workers", "3", null, "images/ui/hr.webp");
+      }
+      a.showNativeList("Pictures", "Dismiss");
+      await new Promise((done) => setTimeout(done, 0));
+      return [...document.querySelectorAll<HTMLImageElement>("dialog[open] img")].map((image) => {
+        const { width, height } = image.getBoundingClientRect();
+        return { box: { width, height }, drawn: image.complete && image.naturalWidth > 0 };
+      });
+    });
+
+  const pictures = (page: Page) =>
+    page.locator("dialog[open] img").evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => {
+        const { width, height } = image.getBoundingClientRect();
+        return { box: { width, height }, drawn: image.complete && image.naturalWidth > 0 };
+      }),
+    );
+
+  test("arrive after the list is shown, in boxes of their own size; the same list opened again shows them at once", async () => {
+    const { page } = await openShellProbe();
+    const first = await showPictures(page);
+    expect(first).toHaveLength(6);
+    expect(first.every((picture) => picture.box.width > 0 && picture.box.height > 0)).toBe(true);
+    await expect.poll(() => pictures(page)).toEqual(first.map(({ box }) => ({ box, drawn: true })));
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog", { name: "Pictures" }).waitFor({ state: "hidden" });
+    const again = await showPictures(page);
+    expect(again).toEqual(first.map(({ box }) => ({ box, drawn: true })));
   });
 });

@@ -13,6 +13,8 @@ export interface Layer {
   cancel?: () => void;
   /** Controller buttons that cancel it besides B (the menu closes on the buttons that open it). */
   cancelButtons?: string[];
+  /** Hears that the surface is shown, for work that waits on its first frame. */
+  shown?: () => void;
 }
 
 interface Press {
@@ -101,7 +103,12 @@ function isActivationKey(event: KeyboardEvent): boolean {
 export interface Layers {
   anyLayerOpen(): boolean;
   isTopLayer(layer: Layer): boolean;
-  openLayer(layer: Layer): void;
+  /**
+   * Puts a surface on top. With `inOwnTask` it takes the keys, the controllers, the back and the
+   * taps at once but is shown (laid out, focused) in the next task, so that the tap that opened
+   * it answers sooner; closed before then, it is never shown.
+   */
+  openLayer(layer: Layer, options?: { inOwnTask?: boolean }): void;
   /** Closes a surface (a no-op when it is already closed) and hands the focus on. */
   closeLayer(layer: Layer): void;
   /** The system back on the shell: cancels the top surface. Answers whether there was one. */
@@ -129,7 +136,7 @@ export interface Layers {
 
 /** The surfaces, opened in `host`. */
 export function Layers(env: ShellEnv, host: HTMLElement): Layers {
-  const { document, window } = env;
+  const { document, window, timers } = env;
   const stack: Layer[] = [];
   let keyTaken: (code: string) => void = () => {};
   /** The activating key (Enter or Space) pressed on the top surface, waiting for its release. */
@@ -140,6 +147,8 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
   const padPresses = new Map<string, Press>();
 
   const isTopLayer = (layer: Layer) => stack.at(-1) === layer;
+  /** Surfaces on the stack that are still waiting for their task to be shown: always the top ones. */
+  const unshown = new Set<Layer>();
   /** How many times each surface has been opened. */
   const openings = new WeakMap<Layer, number>();
   const pressOn = (layer: Layer, target: HTMLElement): Press => ({
@@ -165,6 +174,25 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
     openings.get(press.layer) === press.opening &&
     target === press.target &&
     press.layer.dialog.contains(target);
+
+  /** The game page, kept from every tap while a surface waits to be shown over it. */
+  const gameFrame = () => {
+    const frame = document.getElementById("appFrame");
+    return frame instanceof HTMLIFrameElement ? frame : null;
+  };
+
+  const show = (layer: Layer) => {
+    unshown.delete(layer);
+    if (unshown.size === 0) gameFrame()?.removeAttribute("inert");
+    showModalOnMarked(layer.dialog);
+    focusOnOpen(layer.dialog);
+    layer.shown?.();
+  };
+
+  /** Shows the waiting surfaces in their order, so the page's top layer keeps the stack's. */
+  const showWaiting = () => {
+    for (const layer of stack) if (unshown.has(layer)) show(layer);
+  };
 
   /** The surfaces already listened to, so that one opened again is not heard twice. */
   const wired = new WeakSet<Layer>();
@@ -206,19 +234,30 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
     onKeyTaken(hook) {
       keyTaken = hook;
     },
-    openLayer(layer) {
+    openLayer(layer, options = {}) {
+      showWaiting();
       host.append(layer.dialog);
       // a surface opened again (the menu is kept) is already listened to
       if (!wired.has(layer)) wire(layer);
       openings.set(layer, (openings.get(layer) ?? 0) + 1);
-      showModalOnMarked(layer.dialog);
+      if (!options.inOwnTask) {
+        showModalOnMarked(layer.dialog);
+        stack.push(layer);
+        focusOnOpen(layer.dialog);
+        layer.shown?.();
+        return;
+      }
       stack.push(layer);
-      focusOnOpen(layer.dialog);
+      unshown.add(layer);
+      // the modal dialog will keep taps from the game page; until then the page is inert
+      gameFrame()?.setAttribute("inert", "");
+      timers.setTimeout(showWaiting, 0);
     },
     closeLayer(layer) {
       const at = stack.indexOf(layer);
       if (at < 0) return;
       stack.splice(at, 1);
+      if (unshown.delete(layer) && unshown.size === 0) gameFrame()?.removeAttribute("inert");
       // presses begun on it end with it: a surface opened again is a new one to the player
       if (pointerLayer === layer) pointerLayer = null;
       const { dialog } = layer;
@@ -226,8 +265,9 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
       dialog.close();
       dialog.remove();
       const top = stack.at(-1);
-      if (top) focusInto(top.dialog);
-      else focusGame();
+      // a surface still waiting takes the focus when it is shown
+      if (top && !unshown.has(top)) focusInto(top.dialog);
+      else if (!top) focusGame();
     },
     cancelTopLayer() {
       const top = stack.at(-1);
@@ -238,6 +278,16 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
     padToLayer(device, button) {
       const top = stack.at(-1);
       if (!top) return false;
+      if (unshown.has(top)) {
+        // nothing to move on yet; Escape in the game page (its "start") backs out as B does
+        if (
+          button === "b" ||
+          (device === "keyboard" && button === "start") ||
+          top.cancelButtons?.includes(button)
+        )
+          top.cancel?.();
+        return true;
+      }
       document.documentElement.classList.add("shell-pad");
       const root = top.dialog;
       if (!root.contains(document.activeElement)) focusInto(root);

@@ -52,13 +52,23 @@ export function Lists(
   let pending: Row[] = [];
 
   /**
-   * A row's picture, fetched once the list is laid out and decoded off the main thread, so that
-   * the tap that opens a list is not held while each picture's fetch is started. Lazy comes
-   * before the address: an address set first starts the fetch at once.
+   * A row's picture, its address held back until the list's first frame is on the screen (see
+   * `fetchPictures`), then fetched as it comes into view and decoded off the main thread. Its box
+   * is sized by the styles, so nothing moves when it arrives.
    */
   function picture(ref: string | null, className: string): HTMLImageElement | null {
     const src = pictureUrl(ref);
-    return src ? el("img", { class: className, loading: "lazy", decoding: "async", src, alt: "" }) : null;
+    return src
+      ? el("img", { class: className, loading: "lazy", decoding: "async", "data-src": src, alt: "" })
+      : null;
+  }
+
+  /** Starts the pictures under `root` that have not been asked for; a kept row's are already in. */
+  function fetchPictures(root: HTMLElement): void {
+    for (const image of root.querySelectorAll<HTMLImageElement>("img[data-src]")) {
+      image.src = image.dataset.src ?? "";
+      image.removeAttribute("data-src");
+    }
   }
 
   /** What each shown row's button answers; a kept button answers the list it is now in. */
@@ -145,7 +155,19 @@ export function Lists(
       closeLayer(layer);
       report("thnListCallback", row);
     };
-    const layer: Layer = { dialog, cancel: () => answer(-1) };
+    /** Whether the pictures have been started: rows built after that start theirs at once. */
+    let picturesOn = false;
+    // started in a task after the list's first frame, which then only lays out and paints
+    // its rows, rather than also beginning a dozen fetches
+    const afterFirstFrame = () =>
+      timers.requestAnimationFrame(() =>
+        timers.setTimeout(() => {
+          if (answered) return;
+          picturesOn = true;
+          fetchPictures(list);
+        }, 0),
+      );
+    const layer: Layer = { dialog, cancel: () => answer(-1), shown: afterFirstFrame };
     let built = 0;
     const reusable = kept;
     const keeping = new Map<string, HTMLButtonElement[]>();
@@ -170,11 +192,14 @@ export function Lists(
       // the list opens on its first row without looking for it, which would lay the page out
       if (built === 0) list.firstElementChild?.setAttribute("data-autofocus", "");
       built = end;
+      if (picturesOn) fetchPictures(list);
       if (built < rows.length) timers.setTimeout(buildRows, 0);
     };
-    buildRows();
     dismissButton.addEventListener("click", () => answer(-1));
-    openLayer(layer);
+    // the list takes the keys at once and is laid out and focused in a task of its own, before
+    // the tasks that build its further rows
+    openLayer(layer, { inOwnTask: true });
+    buildRows();
   }
 
   return {

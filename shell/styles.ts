@@ -89,6 +89,8 @@ html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(1
   /* rows out of view are laid out only when scrolled to, so a long list opens at once */
   content-visibility: auto; contain-intrinsic-size: auto 4.8em;
 }
+/* the first row takes the focus as the list opens, which lays it out: with the list, not after */
+.shell-row:first-child { content-visibility: visible; }
 .shell-row:hover { background: #f4eff8; }
 #shell .shell-row:focus-visible, html.shell-pad #shell .shell-row:focus { outline-offset: -3px; background: #e8def8; box-shadow: none; }
 .shell-row-icon { width: 3em; height: 3em; object-fit: contain; flex: none; border-radius: 0.4em; }
