@@ -160,11 +160,12 @@ const inHead = (attrs: Record<string, string>) => ({ tag: "link", attrs, injectT
  * The game page's entry only checks who frames it before it imports the game, so the game's
  * chunks and styles would start downloading a round trip late, and the main screen's font and
  * background only once the game has run; the page names them all to be fetched beside the
- * entry. The scripts still run only after the check.
+ * entry, its styles as the page's own. The scripts still run only after the check.
  *
- * The frame page, which loads the game page only once it has started, names the game page and
- * all of those to be fetched while it starts (kept by the browser for the game page's own
- * requests), so that on a slow link the game's files are on their way from the first moment.
+ * The frame page's frame element names the game page, which therefore loads beside the frame's
+ * own start-up; the frame page also names the game's files to be fetched (kept by the browser
+ * for the game page's own requests), so that on a slow link they are on their way a round trip
+ * before the game page asks for them.
  */
 function fetchGameEarly(): Plugin {
   return {
@@ -181,9 +182,8 @@ function fetchGameEarly(): Plugin {
           const { scripts, styles } = gameChunks(bundle, chunk);
           return [
             ...scripts.map((file) => inHead({ rel: "modulepreload", crossorigin: "", href: href(file) })),
-            ...styles.map((file) =>
-              inHead({ rel: "preload", as: "style", crossorigin: "", href: href(file) }),
-            ),
+            // applied as the page is parsed, so that the game's import need not wait for it
+            ...styles.map((file) => inHead({ rel: "stylesheet", crossorigin: "", href: href(file) })),
             inHead({ rel: "preload", as: "font", type: screen.fontType, crossorigin: "", href: screen.font }),
             ...(screen.background ? [inHead({ rel: "preload", as: "image", href: screen.background })] : []),
             ...mainScreenPictures().map((picture) => inHead({ rel: "preload", as: "image", href: picture })),
@@ -201,7 +201,6 @@ function fetchGameEarly(): Plugin {
           (file) => !own.has(file),
         );
         return [
-          inHead({ rel: "prefetch", href: "app/" }),
           ...files.map((file) => inHead({ rel: "prefetch", crossorigin: "", href: file })),
           inHead({ rel: "prefetch", crossorigin: "", href: `app/${screen.font}` }),
           ...(screen.background ? [inHead({ rel: "prefetch", href: `app/${screen.background}` })] : []),

@@ -1,8 +1,8 @@
 // A game page for the browser tests of the framework's device and network features: each control
 // calls the framework as an app would, and each answer is written to the page for the test to read.
-import "../../html5/js/thrennic";
 import type { ThrennicApi } from "../../html5/js/contracts";
 import { serviceAddresses } from "../../html5/js/settings";
+import { startProbe } from "../probe-start";
 
 /** What the stage is painted with, so a viewer can tell the broadcast's picture. */
 const stageColour = "rgb(230, 90, 30)";
@@ -198,14 +198,13 @@ onClick("stopStream", () => {
   thn().stopStreaming();
   log("stream stopped");
 });
-setInterval(() => {
-  byId("broadcast").textContent = `Broadcast: ${thn().getIsStreamActive() ? "live" : "off"}`;
-}, 100);
-
-window.addEventListener("load", () =>
+startProbe(() => {
+  setInterval(() => {
+    byId("broadcast").textContent = `Broadcast: ${thn().getIsStreamActive() ? "live" : "off"}`;
+  }, 100);
   thn().startApp(() => {
     followPointer(byId("pad"));
     thn().clearSplash();
     log("started");
-  }),
-);
+  });
+});

@@ -1,7 +1,7 @@
 // A small game page for browser tests: every control calls the framework, and every answer
 // that comes back is written to the page, where a test reads it as a player would.
-import "../../html5/js/thrennic";
 import type { ThrennicApi } from "../../html5/js/contracts";
+import { startProbe } from "../probe-start";
 
 const burstFile = "burst.txt";
 const probeFile = "probe.txt";
@@ -183,4 +183,4 @@ onClick("saveBurst", () => {
   next();
 });
 
-window.addEventListener("load", () => thn().startApp(init));
+startProbe(() => thn().startApp(init));

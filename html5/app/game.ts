@@ -1,10 +1,11 @@
 // The game itself: the definition, the engine and the screens, wired to the framework.
-import "../js/thrennic/index.ts";
+
 import type { ManagementGame } from "../../engine";
 import { createEngine, definitionCheckedAtBuild } from "../../engine";
 import { menuHandlerName, onMenuOptionSelected } from "../../screens/commands";
 import { GamePage } from "../../screens/page";
 import { ScreenView, setupMainScreen, startApp } from "../../screens/start";
+import { installThrennic } from "../js/thrennic";
 import { definitionNamed, definitionNames } from "./definitions";
 import { vantaris } from "./definitions/vantaris";
 import "./styles.css";
@@ -60,4 +61,8 @@ async function main(): Promise<void> {
   else window.addEventListener("load", () => startApp(page), { once: true });
 }
 
-void main();
+/** Starts the game, once the frame page it plays in has started. */
+export function startGame(): void {
+  installThrennic();
+  void main();
+}

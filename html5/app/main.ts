@@ -1,7 +1,11 @@
-// The game page's start: the game runs only inside its own frame page, whose shell it talks to.
-// Opened on its own, or framed by another site's page, it starts nothing and offers a link to
-// the frame page instead.
+// The game page's start: the game runs only inside its own frame page, whose shell it talks to,
+// once that page has started; the game page loads beside it, and its game's code loads and
+// runs its modules meanwhile. Opened on its own, or framed by another site's page, it starts
+// nothing and offers a link to the frame page instead.
+import { frameStarted } from "../js/frame-started";
 import { gameIsInItsFrame, offerOwnTab } from "../js/framing";
 
-if (gameIsInItsFrame(window)) void import("./game");
-else offerOwnTab(window, document.title, new URL("..", location.href).href);
+if (gameIsInItsFrame(window)) {
+  const game = import("./game");
+  void Promise.all([game, frameStarted(window)]).then(([{ startGame }]) => startGame());
+} else offerOwnTab(window, document.title, new URL("..", location.href).href);

@@ -29,6 +29,23 @@ describe("start-up", () => {
     expect(frame.appIsInit).toBe(true);
   });
 
+  test("a frame element that names the game page already is not pointed at it again, and the game page is told the frame has started", () => {
+    const { frame, page } = setUp();
+    const appFrame = page.document.getElementById("appFrame") as HTMLIFrameElement;
+    expect(appFrame.getAttribute("src")).toBe("app/");
+    const started = vi.fn();
+    appFrame.addEventListener("thnframestarted", started);
+    const pointed = vi.fn();
+    const address = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(appFrame), "src");
+    Object.defineProperty(appFrame, "src", { get: () => address?.get?.call(appFrame), set: pointed });
+    initApp(frame);
+    initApp(frame);
+    expect(pointed).not.toHaveBeenCalled();
+    expect(frame.settings.appUrl).toBe("http://vantaris.test/app/");
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(appFrame.hasAttribute("data-frame-started")).toBe(true);
+  });
+
   test("a resume before the load event starts the game page at once; the load event does not start it again", () => {
     const { frame, callbacks, page, game, requests } = setUp({
       services: { publicAddress: "https://ip.example/" },

@@ -1,4 +1,5 @@
 import type { FrameApi, FrameCallbacks, LocationRecord } from "../contracts";
+import { markFrameStarted } from "../frame-started";
 import { jsonValue } from "../wire";
 import { element, type Frame, gameFramework } from "./context";
 import { gamepadDown, gamepadUp, installKeyboardRouting, interfaceBackPress } from "./input";
@@ -54,11 +55,14 @@ export function completeInit(frame: Frame): void {
   title.prepareTitleScreen(frame);
   installKeyboardRouting(frame);
   if (frame.appFrame) {
-    frame.appFrame.src = frame.settings.appUrl;
+    // the page names the game page from its first moment, so that it loads beside the start-up
+    if (frame.appFrame.getAttribute("src") !== frame.settings.appUrl)
+      frame.appFrame.src = frame.settings.appUrl;
     // The game page reports its full address; compare like with like in the back chain.
     frame.settings.appUrl = frame.appFrame.src;
   }
   frame.appIsInit = true;
+  if (frame.appFrame) markFrameStarted(frame.appFrame);
 }
 
 /** The frame page's start-up, on its load event (or at once on an early resume). */

@@ -1,4 +1,4 @@
-import { Window } from "happy-dom";
+import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, test, vi } from "vitest";
 import { ThrennicUnderTest } from "../../../test/support/thrennic";
 
@@ -32,7 +32,7 @@ describe("start sequence", () => {
     [1920, true, undefined],
     [1280, false, "tv width is 1280"],
   ])("on a TV %i wide: 720-line layout forced %s, focus outline hidden", (width, forced, logLine) => {
-    const page = new Window({ url: "http://localhost/app/index.html", width }) as unknown as Window;
+    const page = new HappyWindow({ url: "http://localhost/app/index.html", width }) as unknown as Window;
     const style = page.document.createElement("style");
     style.textContent = "body { color: red; }";
     page.document.head.append(style);
@@ -137,6 +137,16 @@ describe("page hooks", () => {
     expect(calls.names()).toEqual(["frame.notifyURL", "frame.resetCustomMenu", "frame.resetCustomToolbar"]);
     expect(calls.of("frame", "notifyURL")).toEqual([["http://localhost/app/index.html"]]);
     expect(logs).toContain("notified url");
+  });
+
+  test("made once its page has loaded (after the frame page's start), it tells the frame at once", async () => {
+    const page = new HappyWindow({ url: "http://localhost/app/index.html" }) as unknown as Window;
+    await new Promise((done) => page.addEventListener("load", done));
+    const { calls, t } = ThrennicUnderTest({ page });
+    expect(calls.names()).toEqual(["frame.notifyURL", "frame.resetCustomMenu", "frame.resetCustomToolbar"]);
+    expect(calls.of("frame", "notifyURL")).toEqual([["http://localhost/app/index.html"]]);
+    expect(t.navigateTo("other.html")).toBe(false);
+    expect(page.location.href).toBe("http://localhost/app/other.html");
   });
 
   test("leaving the page clears menu, toolbar and title options and hides the title screen", async () => {

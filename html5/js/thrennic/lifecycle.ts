@@ -104,20 +104,24 @@ export function lifecycle(t: ThrennicApi, env: ThrennicEnv) {
     },
   };
 
-  /** Every page starts and ends with an empty menu and toolbar, and tells the frame where it is. */
+  /**
+   * Every page starts and ends with an empty menu and toolbar, and tells the frame where it is:
+   * as it loads, or at once when the framework is made after its page has loaded (the game page
+   * makes it only once the frame page has started).
+   */
   function installPageHooks(): void {
     const { page } = env;
-    page.addEventListener("load", () => {
+    const loaded = () => {
       env.frame.notifyURL(page.location.href);
       page.document.documentElement.style.setProperty("-webkit-tap-highlight-color", "transparent");
       env.log("notified url");
       t.clearMenu();
       t.clearToolbar();
-    });
-    page.addEventListener("load", () => {
       const address = page.location.href;
       pageBaseURL = address.includes(".") ? address.slice(0, address.lastIndexOf("/") + 1) : undefined;
-    });
+    };
+    if (page.document.readyState === "complete") loaded();
+    else page.addEventListener("load", loaded, { once: true });
     // pagehide fires wherever unload would, and unlike unload it never blocks the page cache.
     page.addEventListener("pagehide", () => {
       t.clearMenu();

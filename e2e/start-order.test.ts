@@ -1,0 +1,55 @@
+// The game page loads beside the frame page's own start-up rather than after it: held back, the
+// frame page's script cannot keep the game page from loading, and the game still starts only
+// once the frame page has started, on the shell it made.
+import { describe, expect, test, vi } from "vitest";
+import { siteAndBrowser } from "./harness";
+import { gameFrame, gameUp, newContext } from "./player";
+
+vi.setConfig({ testTimeout: 60_000 });
+
+const site = siteAndBrowser();
+
+/** The frame page's own script, as its page names it. */
+async function frameScript(siteUrl: string): Promise<string> {
+  const page = await (await fetch(siteUrl)).text();
+  const source = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
+  if (!source) throw new Error("The frame page names no script");
+  return new URL(source, siteUrl).href;
+}
+
+describe("the start-up order", () => {
+  test("the game page loads while the frame page's script is held back, and its game starts once the frame page has", async () => {
+    const context = await newContext(site.browser);
+    try {
+      const page = await context.newPage();
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route(await frameScript(site.served.siteUrl), async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(site.served.siteUrl, { waitUntil: "commit" });
+      await expect
+        .poll(() =>
+          page
+            .frames()
+            .find((frame) => frame.url().includes("/app/"))
+            ?.evaluate(() => document.readyState)
+            .catch(() => "navigating"),
+        )
+        .toBe("complete");
+      const before = await gameFrame(page).evaluate(() => ({
+        framework: "thrennic" in window,
+        shell: "Android" in window.parent,
+      }));
+      expect(before).toEqual({ framework: false, shell: false });
+      release();
+      await gameUp(page);
+      expect(await gameFrame(page).evaluate(() => window.thrennic !== undefined)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
