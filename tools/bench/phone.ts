@@ -56,12 +56,13 @@ const instrumentPages = `
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-label"] });
     const whole = (doc) =>
       doc.fonts.status === "loaded" && [...doc.images].every((image) => image.complete || !image.checkVisibility());
+    // the splash is looked at first: while it covers the game, the look lays nothing out
     const look = () => {
-      const doc = document.getElementById("appFrame")?.contentDocument;
-      const drawn = doc && ["businessCard", "noBusinessWarning"].some((id) => doc.getElementById(id)?.checkVisibility());
       const splash = document.querySelector('[role="progressbar"]');
       const covered = splash !== null && !splash.hidden && !splash.classList.contains("shell-leaving");
-      if (drawn && !covered && whole(document) && whole(doc)) window.benchShownAt = performance.now();
+      const doc = covered ? null : document.getElementById("appFrame")?.contentDocument;
+      const drawn = doc && ["businessCard", "noBusinessWarning"].some((id) => doc.getElementById(id)?.checkVisibility());
+      if (drawn && whole(document) && whole(doc)) window.benchShownAt = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
