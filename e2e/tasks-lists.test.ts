@@ -129,6 +129,34 @@ describe("a list backed out of before it is shown", () => {
   );
 });
 
+test("a dialog opened while a list waits to be shown opens over it: Escape closes the dialog, then the list", async () => {
+  const { page } = await openShellProbe();
+  await page.evaluate(() => {
+    const answers: unknown[] = [];
+    (window as unknown as { listAnswers: unknown[] }).listAnswers = answers;
+    window.thnListCallback = (row: unknown) => answers.push(row);
+    const a = window.Android;
+    a.beginNativeListDump();
+    a.addNativeListItemV4(null, "Alpha", null, null, null, null, "0", 0);
+    a.showNativeList("Under", "Nevermind");
+    a.showAlertWithTitle("On top", "Over");
+  });
+  const over = page.getByRole("dialog", { name: "Over" });
+  await expect
+    .poll(() => over.getByRole("button", { name: "OK" }).evaluate((b) => b === document.activeElement))
+    .toBe(true);
+  await page.keyboard.press("Escape");
+  await over.waitFor({ state: "detached" });
+  const under = page.getByRole("dialog", { name: "Under" });
+  await expect
+    .poll(() => under.getByRole("button", { name: "Alpha" }).evaluate((b) => b === document.activeElement))
+    .toBe(true);
+  expect(await answers(page)).toEqual([]);
+  await page.keyboard.press("Escape");
+  await under.waitFor({ state: "detached" });
+  await expect.poll(() => answers(page)).toEqual([-1]);
+});
+
 describe("a list's pictures", () => {
   /** Shows three rows with pictures and answers each picture's size and whether it is drawn, a task later. */
   const showPictures = (page: Page) =>
