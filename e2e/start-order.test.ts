@@ -1,9 +1,10 @@
 // The game page loads beside the frame page's own start-up rather than after it: held back, the
 // frame page's script cannot keep the game page from loading, and the game still starts only
-// once the frame page has started, on the shell it made.
+// once the frame page has started, on the shell it made, which hears the page it finds loaded.
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
-import { gameFrame, gameUp, newContext } from "./player";
+import { game, gameFrame, gameUp, newContext } from "./player";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -17,29 +18,42 @@ async function frameScript(siteUrl: string): Promise<string> {
   return new URL(source, siteUrl).href;
 }
 
+/**
+ * Opens the game with the frame page's script held back until the game page has loaded whole;
+ * answers the page and what lets the script come.
+ */
+async function openWithFrameScriptHeld(
+  context: BrowserContext,
+): Promise<{ page: Page; release: () => void }> {
+  const page = await context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(await frameScript(site.served.siteUrl), async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(site.served.siteUrl, { waitUntil: "commit" });
+  await expect
+    .poll(
+      () =>
+        page
+          .frames()
+          .find((frame) => frame.url().includes("/app/"))
+          ?.evaluate(() => document.readyState)
+          .catch(() => "navigating"),
+      { timeout: 30_000 },
+    )
+    .toBe("complete");
+  return { page, release };
+}
+
 describe("the start-up order", () => {
   test("the game page loads while the frame page's script is held back, and its game starts once the frame page has", async () => {
     const context = await newContext(site.browser);
     try {
-      const page = await context.newPage();
-      let release = () => {};
-      const held = new Promise<void>((done) => {
-        release = done;
-      });
-      await page.route(await frameScript(site.served.siteUrl), async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto(site.served.siteUrl, { waitUntil: "commit" });
-      await expect
-        .poll(() =>
-          page
-            .frames()
-            .find((frame) => frame.url().includes("/app/"))
-            ?.evaluate(() => document.readyState)
-            .catch(() => "navigating"),
-        )
-        .toBe("complete");
+      const { page, release } = await openWithFrameScriptHeld(context);
       const before = await gameFrame(page).evaluate(() => ({
         framework: "thrennic" in window,
         shell: "Android" in window.parent,
@@ -48,6 +62,35 @@ describe("the start-up order", () => {
       release();
       await gameUp(page);
       expect(await gameFrame(page).evaluate(() => window.thrennic !== undefined)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a tap on a game page that had loaded before the shell began to listen lets sound start", async () => {
+    const context = await newContext(site.browser);
+    try {
+      await context.addInitScript(() => {
+        if (window !== window.top) return;
+        const states: string[] = [];
+        Object.assign(window, { outputStates: states });
+        const Made = window.AudioContext;
+        window.AudioContext = class extends Made {
+          constructor(options?: AudioContextOptions) {
+            super(options);
+            this.addEventListener("statechange", () => states.push(this.state));
+          }
+        };
+      });
+      const { page, release } = await openWithFrameScriptHeld(context);
+      release();
+      await gameUp(page);
+      await game(page).getByRole("button", { name: "New Business" }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { outputStates: string[] }).outputStates), {
+          timeout: 20_000,
+        })
+        .toContain("running");
     } finally {
       await context.close();
     }

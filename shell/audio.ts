@@ -7,6 +7,7 @@
 import type { NativeShell } from "../html5/js/contracts";
 import { AudioOutput } from "./audio-output";
 import type { ShellBase } from "./base";
+import { eachFramePage } from "./frame-pages";
 
 export interface Audio {
   /** The songs' output: the context and the gain every song goes to. */
@@ -152,15 +153,8 @@ export function Audio(base: ShellBase): Audio {
       const { document } = env;
       listenForUnlock(document);
       const frame = document.getElementById("appFrame");
-      if (frame instanceof HTMLIFrameElement) {
-        frame.addEventListener("load", () => {
-          try {
-            if (frame.contentDocument) listenForUnlock(frame.contentDocument);
-          } catch {
-            // a page of another origin unlocks nothing here
-          }
-        });
-      }
+      // the game page may have loaded already, as it loads beside the shell
+      if (frame instanceof HTMLIFrameElement) eachFramePage(frame, listenForUnlock);
       // a hidden page is silent; sound and music carry on where they were when it comes back
       document.addEventListener("visibilitychange", () => {
         if (!unlocked) return;

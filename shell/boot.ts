@@ -32,7 +32,10 @@ import { Toolbar } from "./toolbar";
 import { transferOps } from "./transfer";
 import { startUpdates } from "./update";
 
-/** Clears the start-up splash for a game page that does not run the app framework's start. */
+/**
+ * Clears the start-up splash for a game page that does not run the app framework's start, a
+ * second after it has loaded: it may have loaded before the shell listens, as it loads beside it.
+ */
 function clearSplashForPlainPages(env: ShellEnv, appIsRunning: () => boolean, clear: () => void): void {
   const frame = env.document.getElementById("appFrame");
   if (!(frame instanceof HTMLIFrameElement)) return;
@@ -44,6 +47,7 @@ function clearSplashForPlainPages(env: ShellEnv, appIsRunning: () => boolean, cl
     }, 1000);
   };
   frame.addEventListener("load", loaded);
+  if (frame.contentDocument?.readyState === "complete") loaded();
 }
 
 /**
