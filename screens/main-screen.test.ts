@@ -39,9 +39,12 @@ function startedPage(options: { vars?: Record<string, string>; tv?: boolean } = 
   });
   const doc = new HappyWindow({ url: "http://localhost/app/index.html" }).document as unknown as Document;
   buildMainScreen(doc);
-  const p = GamePage({ e, thrennic, doc });
+  const later: (() => void)[] = [];
+  const p = GamePage({ e, thrennic, doc, later: (run) => later.push(run) });
   e.view = ScreenView(p);
   initApp(p);
+  // the saved game is read in the task after
+  for (const run of later.splice(0)) run();
   return { p, e, shell };
 }
 

@@ -72,7 +72,9 @@ export function initApp(p: GamePage): void {
     (id, button) => onPadUp(p, id, button),
   );
   setupResourceDisplays(p);
-  loadGame(e);
+  // the saved game is read in a task of its own, so that no task of the start holds a slow
+  // phone's page for long (its handlers are in place: a pause meanwhile finds no game to save)
+  p.later(() => loadGame(e), 0);
 }
 
 /** Builds the main screen into an empty page, ready for `initApp`. */

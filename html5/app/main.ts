@@ -7,5 +7,6 @@ import { gameIsInItsFrame, offerOwnTab } from "../js/framing";
 
 if (gameIsInItsFrame(window)) {
   const game = import("./game");
-  void Promise.all([game, frameStarted(window)]).then(([{ startGame }]) => startGame());
+  // in a task of its own, not in the one that ran the game's modules
+  void Promise.all([game, frameStarted(window)]).then(([{ startGame }]) => window.setTimeout(startGame, 0));
 } else offerOwnTab(window, document.title, new URL("..", location.href).href);
