@@ -26,6 +26,10 @@ interface PhoneWindow {
   benchCatchUpAt?: number;
   /** The game page's input events that took 16 ms or more to their next frame. */
   benchTaps?: { name: string; duration: number }[];
+  /** When the game page last heard a pointer pressed, in ms of Unix time. */
+  benchPressedAt?: number;
+  /** When the frame after a shell surface's opening had been drawn, in ms of Unix time. */
+  benchSurfaceShownAt?: number;
 }
 
 /**
@@ -47,7 +51,13 @@ const instrumentPages = `
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) taps.push({ name: entry.name, duration: entry.duration });
     }).observe({ type: "event", durationThreshold: 16, buffered: true });
+    addEventListener("pointerdown", (event) => { window.benchPressedAt = performance.timeOrigin + event.timeStamp; }, true);
   } else if (window === window.top) {
+    // a surface of the shell opened: the end of the task after its next frame, when it is drawn
+    new MutationObserver((records) => {
+      if (!records.some((record) => record.target.open)) return;
+      requestAnimationFrame(() => setTimeout(() => { window.benchSurfaceShownAt = performance.timeOrigin + performance.now(); }, 0));
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
     // as the splash's text is set, in the very task that begins the catch-up
     new MutationObserver((records, observer) => {
       if (!records.some((record) => record.target.getAttribute("aria-label") === "Simulating Progress...")) return;
@@ -267,17 +277,40 @@ function longestTaskOf(page: Page, gameWindow: Frame) {
   };
 }
 
+interface TapTimes {
+  /** To the tap's next frame (Event Timing): the tap answered, its list perhaps not yet shown. */
+  times: number[];
+  /** From the press to the end of the task after the frame that first shows the list. */
+  shown: number[];
+  tasks: number[];
+}
+
+/** From the game page's last press to when the shell's surface opened by it was drawn. */
+async function pressToSurface(page: Page, gameWindow: Frame): Promise<number> {
+  await page.waitForFunction(() => (window as Window & PhoneWindow).benchSurfaceShownAt !== undefined, null, {
+    polling: 50,
+  });
+  const shownAt = await page.evaluate(
+    () => (window as Window & PhoneWindow).benchSurfaceShownAt ?? Number.NaN,
+  );
+  const pressedAt = await gameWindow.evaluate(
+    () => (window as Window & PhoneWindow).benchPressedAt ?? Number.NaN,
+  );
+  return shownAt - pressedAt;
+}
+
 /**
- * Each tap's time to its next frame, and its longest task: New Business opened by a tap and put
- * away with Escape.
+ * Each tap's time to its next frame and to the frame that shows its list, and its longest task:
+ * New Business opened by a tap and put away with Escape.
  */
-async function tapTimes(page: Page): Promise<{ times: number[]; tasks: number[] }> {
+async function tapTimes(page: Page): Promise<TapTimes> {
   const game = page.frameLocator("#appFrame");
   const gameWindow = page.frames().find((frame) => frame.url().includes("/app/"));
   if (!gameWindow) throw new Error("The game page is not loaded");
   const longestOf = longestTaskOf(page, gameWindow);
   const dialog = page.getByRole("dialog", { name: "New Business" });
   const times: number[] = [];
+  const shown: number[] = [];
   const tasks: number[] = [];
   // the driver's own scripts are made in each page at its first use, a long task of their own:
   // a trial of the tap and a look for the list make them before the first tap is timed
@@ -285,6 +318,9 @@ async function tapTimes(page: Page): Promise<{ times: number[]; tasks: number[] 
   await dialog.count();
   for (let tap = 0; tap < tapRepeats; tap++) {
     const before = await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchTaps?.length ?? 0);
+    await page.evaluate(() => {
+      (window as Window & PhoneWindow).benchSurfaceShownAt = undefined;
+    });
     // the input's timing is delivered after the frame that follows it, which this waits for too
     tasks.push(
       await longestOf(
@@ -298,10 +334,11 @@ async function tapTimes(page: Page): Promise<{ times: number[]; tasks: number[] 
     );
     const pointer = entries.filter((entry) => !entry.name.startsWith("key"));
     times.push(Math.max(0, ...pointer.map((entry) => entry.duration)));
+    shown.push(await pressToSurface(page, gameWindow));
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "hidden" });
   }
-  return { times, tasks };
+  return { times, shown, tasks };
 }
 
 /** The taps of play timed for their longest task, each a few times over on the same page. */
@@ -385,6 +422,9 @@ interface BuildFigures {
   floorCold: Visit[];
   floorWarm: Visit[];
   firstTap: number[];
+  /** The first tap to the frame that shows its list, per run. */
+  firstTapShown: number[];
+  laterTapsShown: number[];
   /** The longest task of the first tap, per run. */
   firstTapTask: number[];
   laterTaps: number[];
@@ -418,6 +458,9 @@ async function measureTaps(
     const taps = await tapTimes(opened.page);
     const [first, ...later] = taps.times;
     if (first !== undefined) into.firstTap.push(first);
+    const [firstShown, ...laterShown] = taps.shown;
+    if (firstShown !== undefined) into.firstTapShown.push(firstShown);
+    into.laterTapsShown.push(...laterShown);
     if (taps.tasks[0] !== undefined) into.firstTapTask.push(taps.tasks[0]);
     into.laterTaps.push(...later);
     const play = await playTapTasks(opened.page);
@@ -486,8 +529,12 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
     each((build) => longest(median(build.cold.map((visit) => visit.longestTask)))),
   );
   printFigure(
-    `first tap to its next frame, New Business on a saved game of 10 businesses (${at})`,
+    `first tap to its next frame (the tap answered), New Business on a saved game of 10 businesses (${at})`,
     each((build) => tapTime(median(build.firstTap))),
+  );
+  printFigure(
+    `first tap to the frame that shows its list, the same (${at})`,
+    each((build) => ms(median(build.firstTapShown))),
   );
   printFigure(
     `longest main-thread task during the first tap, the same (${at})`,
@@ -496,6 +543,10 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
   printFigure(
     `later taps to their next frame, the same (${plan.conditions.name}, median of ${plan.runs * (tapRepeats - 1)})`,
     each((build) => tapTime(median(build.laterTaps))),
+  );
+  printFigure(
+    `later taps to the frame that shows their list, the same (${plan.conditions.name}, median of ${plan.runs * (tapRepeats - 1)})`,
+    each((build) => ms(median(build.laterTapsShown))),
   );
   for (const name of playTapNames)
     printFigure(
@@ -535,6 +586,8 @@ export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]):
           floorCold: [],
           floorWarm: [],
           firstTap: [],
+          firstTapShown: [],
+          laterTapsShown: [],
           firstTapTask: [],
           laterTaps: [],
           playTaps: Object.fromEntries(playTapNames.map((name) => [name, []])) as unknown as PlayTaps,
