@@ -84,8 +84,11 @@ describe("title option names", () => {
   test("inline formatting shows as formatting; a name with anything more shows as written and nothing runs", async () => {
     const page = await openProbe();
     await showTitle(page, [...formatted.map(([name]) => name), ...asWritten]);
-    const { html, attributes } = await optionMarkup(page);
-    expect(html.slice(0, formatted.length)).toEqual(formatted.map(([, shown]) => shown));
+    // the formatting may follow the words, once the sanitizer has come
+    await expect
+      .poll(async () => (await optionMarkup(page)).html.slice(0, formatted.length), { timeout: 20_000 })
+      .toEqual(formatted.map(([, shown]) => shown));
+    const { attributes } = await optionMarkup(page);
     const shownText = await page.getByRole("menuitemradio").allTextContents();
     expect(shownText.slice(formatted.length)).toEqual(asWritten);
     expect(attributes).toEqual([]);

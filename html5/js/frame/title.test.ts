@@ -219,6 +219,14 @@ describe("options and selection", () => {
     expect(option.children).toHaveLength(0);
   });
 
+  test("a name of bare formatting shows its words at once, not its tags, while the sanitizer is on its way", () => {
+    const { api, byId } = withOptions(0);
+    api.addTitleOption("<b>New</b> colony", "play");
+    const option = byId("introScreenOptions").children[0] as HTMLElement;
+    expect(option.textContent).toBe("New colony");
+    expect(option.children).toHaveLength(0);
+  });
+
   test("clearing removes every option; hiding hides the screen and the fader", () => {
     const { api, frame, byId } = withOptions(3);
     api.clearTitleOptions();

@@ -1,4 +1,4 @@
-import createDOMPurify, { type DOMPurify } from "dompurify";
+import type { DOMPurify } from "dompurify";
 import type { ButtonName } from "../contracts";
 import { element, type Frame, gameFramework, type TitleOption, webAddress } from "./context";
 import { dataRequest } from "./services";
@@ -36,6 +36,10 @@ export function prepareTitleScreen(frame: Frame): void {
   element(frame, "titleLogo")?.addEventListener("click", () => {
     toggleShareBox(frame, `Check out ${frame.settings.appName}! #appurl`);
   });
+  // the sanitizer of option names comes once the page rests, before any game is likely to name one
+  const { requestIdleCallback } = frame.window;
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback.call(frame.window, () => void sanitizerModule());
 }
 
 export function toggleShareBox(frame: Frame, text: string): void {
@@ -121,25 +125,40 @@ export function setPlayGamesButtonVisible(frame: Frame, flag: boolean): void {
 /** The inline formatting an option name may carry; no attribute is ever kept. */
 const formattingTags = ["b", "i", "em", "strong", "u", "small", "sub", "sup", "span", "br"];
 const formattingTag = new RegExp(`<\\/?(?:${formattingTags.join("|")})\\s*\\/?>`, "gi");
+type SanitizerMaker = typeof import("dompurify").default;
+let sanitizerLoading: Promise<SanitizerMaker> | undefined;
+let sanitizerMaker: SanitizerMaker | undefined;
+/** The sanitizer's code, fetched at its first use: the frame page's start has no need of it. */
+function sanitizerModule(): Promise<SanitizerMaker> {
+  sanitizerLoading ??= import("dompurify").then((module) => {
+    sanitizerMaker = module.default;
+    return module.default;
+  });
+  return sanitizerLoading;
+}
 const sanitizers = new WeakMap<Window, DOMPurify>();
 
-function sanitizerFor(window: Window): DOMPurify {
+function sanitizerFor(create: SanitizerMaker, window: Window): DOMPurify {
   let sanitizer = sanitizers.get(window);
   if (!sanitizer) {
-    sanitizer = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0]);
+    sanitizer = create(window as unknown as Parameters<SanitizerMaker>[0]);
     sanitizers.set(window, sanitizer);
   }
   return sanitizer;
 }
 
+/** Whether a name's only markup is bare formatting tags, the one markup an option name may show. */
+function onlyFormatting(name: string): boolean {
+  return name.includes("<") && !name.replace(formattingTag, "").includes("<");
+}
+
 /**
- * The name as formatting, when bare formatting tags are all the markup it holds. Any other tag,
- * an attribute or a comment, and the name is no formatting at all: it shows as written, so that
+ * The name as formatting, for a name whose only markup is bare formatting tags: with any other
+ * tag, an attribute or a comment a name is no formatting at all and shows as written, so that
  * nothing of it is lost. The sanitizer still has the last word over what becomes an element.
  */
-function formattedName(frame: Frame, name: string): DocumentFragment | undefined {
-  if (!name.includes("<") || name.replace(formattingTag, "").includes("<")) return undefined;
-  const sanitizer = sanitizerFor(frame.window);
+function formattedName(frame: Frame, create: SanitizerMaker, name: string): DocumentFragment | undefined {
+  const sanitizer = sanitizerFor(create, frame.window);
   if (!sanitizer.isSupported) return undefined;
   const clean = sanitizer.sanitize(name, {
     ALLOWED_TAGS: formattingTags,
@@ -150,9 +169,18 @@ function formattedName(frame: Frame, name: string): DocumentFragment | undefined
 }
 
 function showOptionName(frame: Frame, item: HTMLElement, name: string): void {
-  const formatted = formattedName(frame, name);
-  if (formatted) item.replaceChildren(formatted);
-  else item.textContent = name;
+  const show = (create: SanitizerMaker) => {
+    const formatted = formattedName(frame, create, name);
+    if (formatted) item.replaceChildren(formatted);
+    else item.textContent = name;
+  };
+  if (!onlyFormatting(name)) item.textContent = name;
+  else if (sanitizerMaker) show(sanitizerMaker);
+  else {
+    // its words at once, their formatting as soon as the sanitizer has come
+    item.textContent = name.replace(formattingTag, "");
+    void sanitizerModule().then(show);
+  }
 }
 
 function chooseOption(frame: Frame, option: TitleOption): void {
