@@ -1,6 +1,7 @@
 import { cp, readdir } from "node:fs/promises";
 import { dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Window } from "happy-dom";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { validateDefinition } from "./engine/definition.js";
@@ -122,19 +123,13 @@ function mainScreenFiles(): { font: string; fontType: string; background?: strin
 }
 
 /**
- * The pictures the main screen shows from the start, read off its own builder run on a stand-in
- * document, so that the pages can name them before the game's script has drawn the screen.
+ * The main screen's markup, made by its own builder, hidden until the game starts: the game page
+ * is parsed with it (its pictures on their way at once), and the game's script does not build it.
  */
-function mainScreenPictures(): string[] {
-  const sources = new Set<string>();
-  const element = () => ({
-    setAttribute(name: string, value: string) {
-      if (name === "src") sources.add(value);
-    },
-    append() {},
-  });
-  buildMainScreen({ createElement: element, body: { append() {} } } as unknown as Document);
-  return [...sources];
+function mainScreenMarkup(): string {
+  const { document } = new Window({ url: "http://localhost/app/" });
+  buildMainScreen(document as unknown as Document).hidden = true;
+  return document.body.innerHTML;
 }
 
 type Bundle = Parameters<Extract<Plugin["generateBundle"], (...args: never[]) => unknown>>[1];
@@ -160,7 +155,8 @@ const inHead = (attrs: Record<string, string>) => ({ tag: "link", attrs, injectT
  * The game page's entry only checks who frames it before it imports the game, so the game's
  * chunks and styles would start downloading a round trip late, and the main screen's font and
  * background only once the game has run; the page names them all to be fetched beside the
- * entry, its styles as the page's own. The scripts still run only after the check.
+ * entry, its styles as the page's own, and holds the main screen's markup (`mainScreenMarkup`).
+ * The scripts still run only after the check.
  *
  * The frame page's frame element names the game page, which therefore loads beside the frame's
  * own start-up; the frame page also names the game's files to be fetched (kept by the browser
@@ -173,21 +169,34 @@ function fetchGameEarly(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle, chunk, filename }) {
+      handler(html, { bundle, chunk, filename }) {
         if (!bundle || !chunk) return;
         const page = relative(site, filename);
         const screen = mainScreenFiles();
         if (page === join("app", "index.html")) {
           const href = (file: string) => relative(dirname(filename), join(site, file));
           const { scripts, styles } = gameChunks(bundle, chunk);
-          return [
-            ...scripts.map((file) => inHead({ rel: "modulepreload", crossorigin: "", href: href(file) })),
-            // applied as the page is parsed, so that the game's import need not wait for it
-            ...styles.map((file) => inHead({ rel: "stylesheet", crossorigin: "", href: href(file) })),
-            inHead({ rel: "preload", as: "font", type: screen.fontType, crossorigin: "", href: screen.font }),
-            ...(screen.background ? [inHead({ rel: "preload", as: "image", href: screen.background })] : []),
-            ...mainScreenPictures().map((picture) => inHead({ rel: "preload", as: "image", href: picture })),
-          ];
+          const body = "<body></body>";
+          if (!html.includes(body))
+            throw new Error("The game page's body is not empty: the main screen goes there");
+          return {
+            html: html.replace(body, `<body>${mainScreenMarkup()}</body>`),
+            tags: [
+              ...scripts.map((file) => inHead({ rel: "modulepreload", crossorigin: "", href: href(file) })),
+              // applied as the page is parsed, so that the game's import need not wait for it
+              ...styles.map((file) => inHead({ rel: "stylesheet", crossorigin: "", href: href(file) })),
+              inHead({
+                rel: "preload",
+                as: "font",
+                type: screen.fontType,
+                crossorigin: "",
+                href: screen.font,
+              }),
+              ...(screen.background
+                ? [inHead({ rel: "preload", as: "image", href: screen.background })]
+                : []),
+            ],
+          };
         }
         if (page !== "index.html") return;
         const game = Object.values(bundle).find(

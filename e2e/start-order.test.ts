@@ -1,6 +1,7 @@
 // The game page loads beside the frame page's own start-up rather than after it: held back, the
 // frame page's script cannot keep the game page from loading, and the game still starts only
 // once the frame page has started, on the shell it made, which hears the page it finds loaded.
+// The game page comes with its main screen, hidden until the game starts.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
@@ -54,14 +55,17 @@ describe("the start-up order", () => {
     const context = await newContext(site.browser);
     try {
       const { page, release } = await openWithFrameScriptHeld(context);
+      // the page came with its main screen, which stays hidden until the game starts
       const before = await gameFrame(page).evaluate(() => ({
         framework: "thrennic" in window,
         shell: "Android" in window.parent,
+        screen: document.getElementById("wrapper")?.hidden,
       }));
-      expect(before).toEqual({ framework: false, shell: false });
+      expect(before).toEqual({ framework: false, shell: false, screen: true });
       release();
       await gameUp(page);
       expect(await gameFrame(page).evaluate(() => window.thrennic !== undefined)).toBe(true);
+      expect(await game(page).locator("main").count()).toBe(1);
     } finally {
       await context.close();
     }

@@ -77,9 +77,13 @@ export function initApp(p: GamePage): void {
   p.later(() => loadGame(e), 0);
 }
 
-/** Builds the main screen into an empty page, ready for `initApp`. */
+/**
+ * Shows the main screen, ready for `initApp`: the built page holds it, hidden until now; a page
+ * without it (the development server's) has it built here.
+ */
 export function setupMainScreen(p: GamePage): void {
-  buildMainScreen(p.doc);
+  const screen = p.doc.getElementById("wrapper") ?? buildMainScreen(p.doc);
+  screen.hidden = false;
   // read while the screen is made, so that the game's start does not lay the pages out for it
   viewSize(p);
 }
