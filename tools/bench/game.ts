@@ -37,7 +37,9 @@ interface BenchWindow {
  * Plain text, so that nothing the TypeScript runner adds to functions reaches the page.
  */
 const instrumentPages = `
-if (location.pathname.includes("/app/")) {
+// the game page: its frame's first empty page may be the one that runs this, and its window is
+// kept for the game page that follows, so this is keyed to the frame, not the address
+if (window !== window.top) {
   const intervals = [];
   window.benchIntervals = intervals;
   const original = window.setInterval.bind(window);
@@ -45,7 +47,7 @@ if (location.pathname.includes("/app/")) {
     if (typeof handler === "function") intervals.push({ handler, ms: ms ?? 0 });
     return original(handler, ms, ...rest);
   };
-} else if (window === window.top) {
+} else {
   const look = () => {
     const doc = document.getElementById("appFrame")?.contentDocument;
     const drawn = ["businessCard", "noBusinessWarning"].some((id) => doc?.getElementById(id)?.checkVisibility());

@@ -45,14 +45,16 @@ const instrumentPages = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push({ at: performance.timeOrigin + entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
-  if (location.pathname.includes("/app/")) {
+  // the game page: its frame's first empty page may be the one that runs this, and its window
+  // is kept for the game page that follows, so this is keyed to the frame, not the address
+  if (window !== window.top) {
     const taps = [];
     window.benchTaps = taps;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) taps.push({ name: entry.name, duration: entry.duration });
     }).observe({ type: "event", durationThreshold: 16, buffered: true });
     addEventListener("pointerdown", (event) => { window.benchPressedAt = performance.timeOrigin + event.timeStamp; }, true);
-  } else if (window === window.top) {
+  } else {
     // a surface of the shell opened: the end of the task after its next frame, when it is drawn
     new MutationObserver((records) => {
       if (!records.some((record) => record.target.open)) return;
