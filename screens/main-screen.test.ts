@@ -6,10 +6,9 @@ import { kesslerDrift } from "../html5/app/definitions/kessler-drift";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import type { ThrennicApi } from "../html5/js/contracts";
 import { FakeTimers, FixedClock, ownBusiness, RecordingFramework } from "../test/support/engine";
-import { buildMainScreen } from "./main-layout";
 import { nextBusiness, previousBusiness, timeText, updateDisplays } from "./main-screen";
 import { byId, GamePage } from "./page";
-import { initApp, ScreenView, setupHandlers } from "./start";
+import { initApp, ScreenView, setupHandlers, setupMainScreen } from "./start";
 import { type TestPage, testPage } from "./test-page";
 
 function text(t: TestPage, id: string): string {
@@ -38,14 +37,15 @@ function startedPage(options: { vars?: Record<string, string>; tv?: boolean } = 
     timers: FakeTimers(),
   });
   const doc = new HappyWindow({ url: "http://localhost/app/index.html" }).document as unknown as Document;
-  buildMainScreen(doc);
   const later: (() => void)[] = [];
   const p = GamePage({ e, thrennic, doc, later: (run) => later.push(run) });
   e.view = ScreenView(p);
+  setupMainScreen(p);
   initApp(p);
+  const hiddenBeforeLoad = byId(p, "wrapper").hidden;
   // the saved game is read in the task after
   for (const run of later.splice(0)) run();
-  return { p, e, shell };
+  return { p, e, shell, hiddenBeforeLoad };
 }
 
 describe("start-up", () => {
@@ -79,6 +79,12 @@ describe("start-up", () => {
     expect(e.currentGame?.cash).toBe(2000);
     expect(byId(p, "wrapper").classList.contains("tv")).toBe(false);
     expect(byId(p, "noBusinessWarning").hidden).toBe(false);
+  });
+
+  test("keeps the main screen hidden behind the splash until the company is drawn on it", () => {
+    const { p, hiddenBeforeLoad } = startedPage();
+    expect(hiddenBeforeLoad).toBe(true);
+    expect(byId(p, "wrapper").hidden).toBe(false);
   });
 
   test("a TV device gets the TV layout", () => {

@@ -78,12 +78,13 @@ export function initApp(p: GamePage): void {
 }
 
 /**
- * Shows the main screen, ready for `initApp`: the built page holds it, hidden until now; a page
- * without it (the development server's) has it built here.
+ * Readies the main screen for `initApp`: the built page holds it; a page without it (the
+ * development server's) has it built here. It stays hidden until the company is first drawn
+ * (`showMainScreen`): behind the splash it would be laid out and painted for nothing.
  */
 export function setupMainScreen(p: GamePage): void {
   const screen = p.doc.getElementById("wrapper") ?? buildMainScreen(p.doc);
-  screen.hidden = false;
+  screen.hidden = true;
   // read while the screen is made, so that the game's start does not lay the pages out for it
   viewSize(p);
 }
@@ -159,10 +160,22 @@ export function setupHandlers(p: GamePage): void {
 }
 
 /** The screen hooks the engine calls, each drawing into the one page. */
+/** Shows the main screen once the company is drawn on it; the splash is lifted in the same task. */
+function showMainScreen(p: GamePage): void {
+  const screen = byId(p, "wrapper");
+  if (screen.hidden) screen.hidden = false;
+}
+
 export function ScreenView(p: GamePage): View {
   return {
-    updateDisplays: () => updateDisplays(p),
-    populateBusinessListing: () => populateBusinessListing(p),
+    updateDisplays: () => {
+      updateDisplays(p);
+      showMainScreen(p);
+    },
+    populateBusinessListing: () => {
+      populateBusinessListing(p);
+      showMainScreen(p);
+    },
     addBusinessToFinancialListing: (business) => addBusinessToFinancialListing(p, business),
     showFinancialTotals: (perDay) => showFinancialTotals(p, perDay),
     redrawFinancialReport: () => redrawFinancialReport(p),
