@@ -4,7 +4,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import {
   builtSite,
   launchBrowser,
@@ -86,19 +86,20 @@ async function startUpFigures(browser: Browser, served: ServedSite, synthChunk: 
     const context = await newContext(browser);
     const page = await context.newPage();
     const loaded: Promise<void>[] = [];
-    if (run === 0) {
-      page.on("response", (response) => {
-        const url = new URL(response.url());
-        if (!url.pathname.endsWith(".js")) return;
-        const into = response.frame() === page.mainFrame() ? scripts.frame : scripts.game;
-        loaded.push(
-          response.body().then((body) => {
-            into.set(url.pathname, body);
-          }),
-        );
-      });
-    }
+    const heard = (response: Response) => {
+      const url = new URL(response.url());
+      if (!url.pathname.endsWith(".js")) return;
+      const into = response.frame() === page.mainFrame() ? scripts.frame : scripts.game;
+      loaded.push(
+        response.body().then((body) => {
+          into.set(url.pathname, body);
+        }),
+      );
+    };
+    if (run === 0) page.on("response", heard);
     times.push(await openGame(page, served.siteUrl));
+    // the first load is what came before the main screen; what the page fetches at rest is not
+    page.off("response", heard);
     await Promise.all(loaded);
     await context.close();
   }
