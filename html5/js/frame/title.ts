@@ -36,10 +36,14 @@ export function prepareTitleScreen(frame: Frame): void {
   element(frame, "titleLogo")?.addEventListener("click", () => {
     toggleShareBox(frame, `Check out ${frame.settings.appName}! #appurl`);
   });
-  // the sanitizer of option names comes once the page rests, before any game is likely to name one
+  // the sanitizer of option names comes once the start is over and the page rests, so that it
+  // never competes with the first screen
   const { requestIdleCallback } = frame.window;
   if (typeof requestIdleCallback === "function")
-    requestIdleCallback.call(frame.window, () => void sanitizerModule());
+    frame.setTimeout(
+      () => requestIdleCallback.call(frame.window, () => void sanitizerModule()),
+      sanitizerAfterMs,
+    );
 }
 
 export function toggleShareBox(frame: Frame, text: string): void {
@@ -126,6 +130,8 @@ export function setPlayGamesButtonVisible(frame: Frame, flag: boolean): void {
 const formattingTags = ["b", "i", "em", "strong", "u", "small", "sub", "sup", "span", "br"];
 const formattingTag = new RegExp(`<\\/?(?:${formattingTags.join("|")})\\s*\\/?>`, "gi");
 type SanitizerMaker = typeof import("dompurify").default;
+/** How long after the start the sanitizer is fetched, if no option has needed it by then. */
+const sanitizerAfterMs = 5000;
 let sanitizerLoading: Promise<SanitizerMaker> | undefined;
 let sanitizerMaker: SanitizerMaker | undefined;
 /** The sanitizer's code, fetched at its first use: the frame page's start has no need of it. */
