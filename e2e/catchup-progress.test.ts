@@ -23,7 +23,9 @@ const seed = 14;
  * notes, on every frame it draws, the splash's bar and whether the gain is reported.
  */
 const instrument = `
-if (location.pathname.includes("/app/")) {
+// the game page: its frame's first empty page may be the one that runs this, and its window is
+// kept for the game page that follows, so this is keyed to the frame, not the address
+if (window !== window.top) {
   let state = ${seed} >>> 0;
   Math.random = () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -32,7 +34,7 @@ if (location.pathname.includes("/app/")) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-} else if (window === window.top) {
+} else {
   const frames = [];
   window.splashFrames = frames;
   const look = () => {
