@@ -129,6 +129,23 @@ describe("a list backed out of before it is shown", () => {
   );
 });
 
+test("a dialog is shown in the task after the call too: backed out of before then, it is never shown and answers nothing", async () => {
+  const probe = await openShellProbe();
+  const { page } = probe;
+  await holdTasks(page);
+  await probe.click("Show dialog");
+  await page.keyboard.press("Escape");
+  await page.evaluate(() => (window as unknown as { releaseTasks(): void }).releaseTasks());
+  await nextFrames(page, 3);
+  expect(await page.evaluate(() => (window as unknown as { dialogsShown: string[] }).dialogsShown)).toEqual(
+    [],
+  );
+  expect(await probe.logLine(/^dialog/).count()).toBe(0);
+  await probe.click("Show dialog");
+  await page.getByRole("dialog", { name: "Probe dialog" }).getByRole("button", { name: "Accept" }).click();
+  await probe.logged("dialog: Accept");
+});
+
 test("a dialog opened while a list waits to be shown opens over it: Escape closes the dialog, then the list", async () => {
   const { page } = await openShellProbe();
   await page.evaluate(() => {

@@ -113,7 +113,9 @@ export function Dialogs(
       actions.append(button);
     }
     dialogs.push(layer);
-    openLayer(layer);
+    // shown in the task after the call, so that the task that asked (a tap, the catch-up's last
+    // slice) is not held by the dialog's first layout
+    openLayer(layer, { inOwnTask: true });
     return layer;
   }
 
