@@ -159,13 +159,13 @@ export function setupHandlers(p: GamePage): void {
   });
 }
 
-/** The screen hooks the engine calls, each drawing into the one page. */
 /** Shows the main screen once the company is drawn on it; the splash is lifted in the same task. */
 function showMainScreen(p: GamePage): void {
   const screen = byId(p, "wrapper");
   if (screen.hidden) screen.hidden = false;
 }
 
+/** The screen hooks the engine calls, each drawing into the one page. */
 export function ScreenView(p: GamePage): View {
   return {
     updateDisplays: () => {
