@@ -278,14 +278,10 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
     padToLayer(device, button) {
       const top = stack.at(-1);
       if (!top) return false;
+      const cancels = button === "b" || top.cancelButtons?.includes(button) === true;
       if (unshown.has(top)) {
         // nothing to move on yet; Escape in the game page (its "start") backs out as B does
-        if (
-          button === "b" ||
-          (device === "keyboard" && button === "start") ||
-          top.cancelButtons?.includes(button)
-        )
-          top.cancel?.();
+        if (cancels || (device === "keyboard" && button === "start")) top.cancel?.();
         return true;
       }
       document.documentElement.classList.add("shell-pad");
@@ -309,7 +305,7 @@ export function Layers(env: ShellEnv, host: HTMLElement): Layers {
             padPresses.set(device, pressOn(top, active));
           break;
         default:
-          if (button === "b" || top.cancelButtons?.includes(button)) top.cancel?.();
+          if (cancels) top.cancel?.();
       }
       return true;
     },
