@@ -556,6 +556,20 @@ export async function storeSave(page: Page, siteUrl: string, content: string): P
   );
 }
 
+/** Forgets every stored file of the game (its store deleted), on a page of the site that runs no script. */
+export async function forgetStoredFiles(page: Page, siteUrl: string): Promise<void> {
+  await page.goto(`${siteUrl}images/icon-192.png`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, failed) => {
+        const deleting = indexedDB.deleteDatabase("vantaris");
+        deleting.onsuccess = () => done();
+        deleting.onerror = () => failed(deleting.error);
+        deleting.onblocked = () => failed(new Error("The stored files are still open in a page"));
+      }),
+  );
+}
+
 /** Every content of the game save on the disk, current or kept, with the time it was written. */
 export function storedSaves(page: Page): Promise<{ content: string; savedAt: number }[]> {
   return page.evaluate(

@@ -2,7 +2,7 @@
 // screen shows against its floor, what is fetched before it, how long the main thread is held
 // during start-up and the longest catch-up, and how soon a tap is answered. Printed, not judged.
 import type { Browser, BrowserContext, CDPSession, Frame, Locator, Page } from "playwright-core";
-import { launchBrowser, storeSave } from "../../e2e/harness";
+import { forgetStoredFiles, launchBrowser, storeSave } from "../../e2e/harness";
 import { longestAway, managedCompanySave } from "../../test/support/saves";
 import { median } from "../median";
 import type { MeasuredBuild } from "./builds";
@@ -185,28 +185,6 @@ interface StartUp {
 }
 
 /**
- * Forgets the game's stored files (the cold visit saved its new company) and keeps the service
- * worker's, so that the next visit is a new player again on files kept from the first.
- */
-async function forgetStoredFiles(context: BrowserContext, siteUrl: string): Promise<void> {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${siteUrl}images/icon-192.png`);
-    await page.evaluate(
-      () =>
-        new Promise<void>((done, failed) => {
-          const deleting = indexedDB.deleteDatabase("vantaris");
-          deleting.onsuccess = () => done();
-          deleting.onerror = () => failed(deleting.error);
-          deleting.onblocked = () => failed(new Error("The stored files are still open in a page"));
-        }),
-    );
-  } finally {
-    await page.close();
-  }
-}
-
-/**
  * Cold visits open a new context; warm ones a new page in the context of the game's cold visit,
  * once its service worker has kept the files and the first page has closed: first the returning
  * player the cold visit saved, then a new player once more, with the stored files forgotten. The
@@ -230,7 +208,11 @@ async function startUp(browser: Browser, build: MeasuredBuild, conditions: Condi
       return seen;
     };
     const returning = await warmVisit();
-    await forgetStoredFiles(context, gameUrl);
+    // the cold visit saved its new company: forgotten, the worker's files kept, the next visit
+    // is a new player again
+    const forgetting = await context.newPage();
+    await forgetStoredFiles(forgetting, gameUrl);
+    await forgetting.close();
     const warm = await warmVisit();
     const floorWarm = await visit(await context.newPage(), floorUrl, conditions);
     const floorCold = await visit(await floorContext.newPage(), floorUrl, conditions);
