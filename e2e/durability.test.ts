@@ -81,6 +81,30 @@ describe("a write made as the page is left", () => {
     await expect.poll(() => level(page).innerText()).toBe("3");
     await context.close();
   });
+  test("saves made as the page goes away, while the store is still busy with earlier work, land", async () => {
+    const context = await newContext(site.browser);
+    const page = await openGame(context, at("?definition=kessler-drift"));
+    await buy(page, "Ice Harvester");
+    await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
+    await expect.poll(() => level(page).innerText()).toBe("1");
+    // a slow disk, as another page of the site holds the store for a while: the page's writes wait
+    // their turn, and the browser takes the page down before it comes
+    const busy = await context.newPage();
+    await busy.goto(at("no-such-page"));
+    await page.evaluate(() => {
+      window.addEventListener("pagehide", () => {
+        const frame = document.getElementById("appFrame") as HTMLIFrameElement;
+        const area = frame.contentDocument?.getElementById("levelBoostArea");
+        area?.click();
+        area?.click();
+      });
+    });
+    await busy.evaluate(holdStoreBusy, { store: "vantaris-kessler-drift", ms: 1500 });
+    await page.reload();
+    await gameUp(page);
+    await expect.poll(() => level(page).innerText()).toBe("3");
+    await context.close();
+  });
   test("the game's own save on its way out lands: a reload finds the save it made as the page went", async () => {
     const context = await newContext(site.browser);
     const page = await openGame(context, at());
@@ -99,6 +123,21 @@ describe("a write made as the page is left", () => {
     await context.close();
   });
 });
+
+/** Keeps a write of the stored files under way for `ms`, so that every other write waits for it. */
+async function holdStoreBusy({ store, ms }: { store: string; ms: number }): Promise<void> {
+  const db = await new Promise<IDBDatabase>((opened, failed) => {
+    const request = indexedDB.open(store);
+    request.onsuccess = () => opened(request.result);
+    request.onerror = () => failed(request.error);
+  });
+  const until = performance.now() + ms;
+  const holds = db.transaction("holds", "readwrite").objectStore("holds");
+  const again = () => {
+    if (performance.now() < until) holds.count().onsuccess = again;
+  };
+  again();
+}
 
 /** The name of the first business in the game save stored now. */
 async function storedName(page: Page): Promise<string | undefined> {

@@ -11,7 +11,7 @@ import { appName, deviceOps } from "./device";
 import { Dialogs } from "./dialogs";
 import { Drawer } from "./drawer";
 import type { ShellEnv } from "./env";
-import { closeFiles, openFileQueue } from "./file-queue";
+import { closeFiles, finishLeftWrites, openFileQueue } from "./file-queue";
 import { fileOps, openingFiles, watchLeaving } from "./files";
 import { Icons } from "./icons";
 import { IdbStore } from "./idb-store";
@@ -30,6 +30,7 @@ import { type GameHold, holdGame, markTab } from "./tabs";
 import { Toasts } from "./toasts";
 import { Toolbar } from "./toolbar";
 import { transferOps } from "./transfer";
+import { UnlandedWrites } from "./unlanded-writes";
 import { startUpdates } from "./update";
 
 /**
@@ -80,6 +81,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
       now: env.now,
       wait: (ms) => new Promise((done) => env.timers.setTimeout(done, ms)),
       leaving: document.visibilityState === "hidden",
+      unlanded: UnlandedWrites(env.localStorage, `${storeName}-unlanded-writes`),
     });
     stopWrites = () => closeFiles(queue);
     // the side menu's entry goes in once the menu is made
@@ -97,6 +99,8 @@ export async function bootShell(env: ShellEnv): Promise<void> {
       queue,
       appName,
     );
+    // after the Saves panel, which keeps a company such a write replaces
+    finishLeftWrites(queue);
     return queue;
   };
   // first of all, since the pages load meanwhile and the game's first file waits for them; the

@@ -24,6 +24,8 @@ export interface ShellEnv {
   history: History;
   /** The page's session storage; the browser may refuse it (privacy settings), and reading it throws then. */
   sessionStorage(): Storage;
+  /** The site's local storage, which may be refused as the session storage may. */
+  localStorage(): Storage;
   timers: ShellTimers;
   /** Milliseconds since the epoch. */
   now(): number;
@@ -50,6 +52,7 @@ export function browserShellEnv(window: Window & typeof globalThis): ShellEnv {
     location: window.location,
     history: window.history,
     sessionStorage: () => window.sessionStorage,
+    localStorage: () => window.localStorage,
     timers: {
       setTimeout: (run, ms) => window.setTimeout(run, ms),
       clearTimeout: (id) => window.clearTimeout(id),

@@ -7,24 +7,37 @@ import {
   type FileQueue,
   type FileStorePort,
   fileVersions,
+  finishLeftWrites,
   openFileQueue,
   removeFile,
   type StoredFile,
   type StoredVersion,
+  setLeaving,
   type WriteFailure,
   writeFile,
   writesSettled,
 } from "./file-queue";
 import { fileOps, openingFiles } from "./files";
+import { UnlandedWrites } from "./unlanded-writes";
 
-/** What one browser profile keeps: shared by every tab's port. */
+/** What one browser profile keeps: shared by every tab's port, with the site's local storage. */
 interface Disk {
   files: Map<string, StoredFile>;
   versions: StoredVersion[];
   holds: Map<number, Hold>;
+  local: Map<string, string>;
 }
 
-const Disk = (): Disk => ({ files: new Map(), versions: [], holds: new Map() });
+const Disk = (): Disk => ({ files: new Map(), versions: [], holds: new Map(), local: new Map() });
+
+/** The local storage of a disk, as much of it as the notes use. */
+function localStorageOf(disk: Disk): Storage {
+  return {
+    getItem: (key: string) => disk.local.get(key) ?? null,
+    setItem: (key: string, value: string) => void disk.local.set(key, value),
+    removeItem: (key: string) => void disk.local.delete(key),
+  } as Storage;
+}
 
 /**
  * A port over a disk in memory that keeps the fence as IndexedDB does: a write whose hold is
@@ -35,6 +48,7 @@ function MemoryPort(disk: Disk) {
   let lost = () => {};
   const held: (() => void)[] = [];
   const port = {
+    disk,
     written: [] as (Content | null)[],
     holdWrites: false,
     refuseNext: null as string | null,
@@ -65,7 +79,7 @@ function MemoryPort(disk: Disk) {
       const last = [...disk.holds.values()].at(-1);
       const hold = nextHold(last, tab);
       disk.holds.set(hold.n, hold);
-      return { hold: hold.n, files: [...disk.files.values()] };
+      return { hold: hold.n, fences: hold.fences, files: [...disk.files.values()] };
     },
     async readAll() {
       return [...disk.files.values()];
@@ -98,10 +112,12 @@ function tab(id: string) {
   return { id, openTabs: async () => null };
 }
 
-async function queueOn(port: FileStorePort, id = "a") {
+/** One clock for every tab, as the browser's. */
+let clock = 1000;
+
+async function queueOn(port: FileStorePort & { disk: Disk }, id = "a") {
   const failures: WriteFailure[] = [];
   const taken: string[] = [];
-  let clock = 1000;
   const queue = await openFileQueue(port, {
     held: Promise.resolve(tab(id)),
     onFailure: (failure) => failures.push(failure),
@@ -109,6 +125,7 @@ async function queueOn(port: FileStorePort, id = "a") {
     now: () => (clock += 1),
     wait: async () => {},
     leaving: false,
+    unlanded: UnlandedWrites(() => localStorageOf(port.disk), "notes"),
   });
   return { queue, failures, taken };
 }
@@ -153,6 +170,83 @@ describe("a burst of saves", () => {
     expect(port.written).toEqual(["v1", "v2"]);
     // nothing after the close is written
     expect(await writeFile(queue, "save", "v3")).toBe(false);
+  });
+});
+
+describe("writes begun as the page goes away", () => {
+  /** Tab "a" saves once, then leaves with writes the browser takes down before they land. */
+  async function leftWithWritesUnder(disk: Disk, leave: (queue: FileQueue) => void) {
+    const port = MemoryPort(disk);
+    const { queue } = await queueOn(port, "a");
+    await writeFile(queue, "save", "v1");
+    port.holdWrites = true;
+    leave(queue);
+  }
+
+  test.each([
+    [
+      "asked for as it leaves",
+      (queue: FileQueue) => {
+        setLeaving(queue, true);
+        void writeFile(queue, "save", "v2");
+        void writeFile(queue, "save", "v3");
+        void writeFile(queue, "photo", Uint8Array.of(0, 7, 255));
+      },
+    ],
+    [
+      "under way or waiting as it starts to leave",
+      (queue: FileQueue) => {
+        void writeFile(queue, "save", "v2");
+        void writeFile(queue, "photo", Uint8Array.of(0, 7, 255));
+        void writeFile(queue, "save", "v3");
+        setLeaving(queue, true);
+      },
+    ],
+  ])("%s are finished by the next tab, keeping what they replace", async (_, leave) => {
+    const disk = Disk();
+    await leftWithWritesUnder(disk, leave);
+    const next = MemoryPort(disk);
+    const { queue } = await queueOn(next, "b");
+    expect(queue.shown.get("save")).toBe("v1");
+    finishLeftWrites(queue);
+    expect(queue.shown.get("save")).toBe("v3");
+    await writesSettled(queue);
+    expect(disk.files.get("save")?.content).toBe("v3");
+    expect(disk.files.get("photo")?.content).toEqual(Uint8Array.of(0, 7, 255));
+    expect(disk.versions.map((version) => version.content)).toEqual(["v1"]);
+    // finished once: the notes went as the writes landed
+    expect(disk.local.size).toBe(0);
+  });
+
+  test("leave no note once they land", async () => {
+    const disk = Disk();
+    const port = MemoryPort(disk);
+    const { queue } = await queueOn(port, "a");
+    setLeaving(queue, true);
+    await writeFile(queue, "save", "v1");
+    expect(disk.local.size).toBe(0);
+    const next = MemoryPort(disk);
+    finishLeftWrites((await queueOn(next, "b")).queue);
+    expect(next.written).toEqual([]);
+  });
+
+  test.each([
+    ["of a tab that did not hold the game last", { c: { save: { at: 9e15, text: "stranger" } } }],
+    ["older than the file stored", { a: { save: { at: 1, text: "old" } } }],
+    ["damaged", { a: { save: { at: "soon", text: 1 } } }],
+    ["not notes at all", "{not json"],
+  ])("are not finished from notes %s, which go", async (_, notes) => {
+    const disk = Disk();
+    const { queue: first } = await queueOn(MemoryPort(disk), "a");
+    await writeFile(first, "save", "v1");
+    disk.local.set("notes", typeof notes === "string" ? notes : JSON.stringify(notes));
+    const next = MemoryPort(disk);
+    const { queue } = await queueOn(next, "b");
+    finishLeftWrites(queue);
+    await writesSettled(queue);
+    expect(next.written).toEqual([]);
+    expect(queue.shown.get("save")).toBe("v1");
+    expect(disk.local.size).toBe(0);
   });
 });
 
@@ -258,6 +352,7 @@ describe("the file operations while the files still open", () => {
       now: () => 1000,
       wait: async () => {},
       leaving: false,
+      unlanded: UnlandedWrites(() => localStorageOf(disk), "notes"),
     });
     const reported: unknown[][] = [];
     const base = {

@@ -2,9 +2,12 @@
 // replaces as a version, so no save ever destroys the only copy of a game; the names and
 // contents are also held in memory, so listing and opening answer at once. A burst of saves of
 // one file stores only the last; a write the store refuses leaves the stored content in view.
+// A write begun as the page goes away is noted beside the store until it lands, and the next
+// start finishes it.
 
 import { refusedByFence } from "./fence";
 import type { TabMark } from "./tabs";
+import type { NotedWrite, UnlandedWrites } from "./unlanded-writes";
 
 export type Content = string | Uint8Array<ArrayBuffer>;
 
@@ -30,8 +33,11 @@ export interface FileStorePort {
   /** Opens a connection (again); `lost` hears when the browser closes it. */
   open(lost: () => void): Promise<void>;
   close(): void;
-  /** Takes the next hold of the game for a tab and reads every file, in one transaction. */
-  takeHold(tab: string): Promise<{ hold: number; files: StoredFile[] }>;
+  /**
+   * Takes the next hold of the game for a tab and reads every file, in one transaction; `fences`
+   * is the tab that held the game before (null in a new store).
+   */
+  takeHold(tab: string): Promise<{ hold: number; fences: string | null; files: StoredFile[] }>;
   readAll(): Promise<StoredFile[]>;
   /**
    * Writes one file (null deletes it) and keeps `old` as a version, in one transaction that first
@@ -65,6 +71,8 @@ export interface FileQueueOptions {
   wait: (ms: number) => Promise<void>;
   /** Whether the page is hidden already as the files open. */
   leaving: boolean;
+  /** Where the writes begun as the page goes away are noted until they land. */
+  unlanded: UnlandedWrites;
 }
 
 export interface FileQueue {
@@ -87,6 +95,13 @@ export interface FileQueue {
   underWay: Set<Promise<void>>;
   /** While the page is hidden or going away, every write begins at once: it may be the last chance. */
   leaving: boolean;
+  unlanded: UnlandedWrites;
+  /** The newest write of each file begun and not yet settled. */
+  begun: Map<string, NotedWrite>;
+  /** The time of the write of each file noted, until it or a later one lands. */
+  noted: Map<string, number>;
+  /** The writes the tab that held the game before began as it went away and never saw land. */
+  left: Map<string, NotedWrite>;
   /** False once another tab has taken the game over: writes are dropped. */
   writable: boolean;
   /** This tab, and the number of its hold on the game, which every write carries (0: none yet). */
@@ -120,11 +135,11 @@ function lose(queue: FileQueue): void {
  * Takes the next hold of the game and reads the stored files, in one transaction: from then on a
  * tab that held the game before can no longer write, and what is read is what it left.
  */
-async function takeHold(queue: FileQueue): Promise<StoredFile[]> {
-  const { hold, files } = await queue.port.takeHold(queue.tab.id);
+async function takeHold(queue: FileQueue): Promise<{ files: StoredFile[]; fences: string | null }> {
+  const { hold, fences, files } = await queue.port.takeHold(queue.tab.id);
   queue.hold = hold;
   void dropOldHolds(queue).catch(() => undefined);
-  return files;
+  return { files, fences };
 }
 
 /** Drops the records of holds that fence off no tab still open; they are left when that cannot be known. */
@@ -135,14 +150,15 @@ async function dropOldHolds(queue: FileQueue): Promise<void> {
 
 /**
  * Takes the hold and reads the files; a disk too full for the hold's record still gives the
- * files to play, and the hold is taken before the first write, once there is room.
+ * files to play, and the hold is taken before the first write, once there is room (who held the
+ * game before is not known then: undefined).
  */
-async function holdAndRead(queue: FileQueue): Promise<StoredFile[]> {
+async function holdAndRead(queue: FileQueue): Promise<{ files: StoredFile[]; fences?: string | null }> {
   try {
     return await takeHold(queue);
   } catch (error) {
     if (failureOf(error) !== "full") throw error;
-    return queue.port.readAll();
+    return { files: await queue.port.readAll() };
   }
 }
 
@@ -182,6 +198,10 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
     waiting: new Map(),
     underWay: new Set(),
     leaving: options.leaving,
+    unlanded: options.unlanded,
+    begun: new Map(),
+    noted: new Map(),
+    left: new Map(),
     writable: true,
     // no tab of its own until the game is held; nothing reads or writes before
     tab: { id: "", openTabs: async () => null },
@@ -199,11 +219,14 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
       await port.open(() => lose(queue));
       queue.connected = true;
       queue.tab = await options.held;
-      for (const file of await holdAndRead(queue)) {
+      const { files, fences } = await holdAndRead(queue);
+      for (const file of files) {
         queue.committed.set(file.name, file);
         queue.latest.set(file.name, file);
         queue.shown.set(file.name, file.content);
       }
+      // only the tab that held the game last may have writes to finish: any other was fenced off
+      if (fences) queue.left = queue.unlanded.take(fences);
       queue.loaded = true;
       break;
     } catch {
@@ -216,10 +239,45 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
   return queue;
 }
 
-/** The page is hidden or going away (every write waiting begins now), or shown again. */
+/**
+ * Begins the writes the tab that held the game before left unlanded, each one that is newer than
+ * the file stored; they are noted again, as this tab's, until they land.
+ */
+export function finishLeftWrites(queue: FileQueue): void {
+  for (const [name, write] of queue.left) {
+    const stored = queue.committed.get(name);
+    if (stored ? stored.savedAt >= write.savedAt : write.content === null) continue;
+    void change(queue, name, write.content);
+    noteWrite(queue, name);
+  }
+  queue.left.clear();
+}
+
+/** Notes the write of a file under way beside the store, until it lands. */
+function noteWrite(queue: FileQueue, name: string): void {
+  const write = queue.begun.get(name);
+  if (!write) return;
+  queue.unlanded.note(queue.tab.id, name, write);
+  queue.noted.set(name, write.savedAt);
+}
+
+/** Drops the note of a file's write asked for at `savedAt`, or of an earlier one. */
+function forgetNote(queue: FileQueue, name: string, savedAt: number): void {
+  const noted = queue.noted.get(name);
+  if (noted === undefined || noted > savedAt) return;
+  queue.noted.delete(name);
+  queue.unlanded.forget(queue.tab.id, name, savedAt);
+}
+
+/**
+ * The page is hidden or going away (every write under way is noted, and every write waiting
+ * begins now), or shown again.
+ */
 export function setLeaving(queue: FileQueue, leaving: boolean): void {
   queue.leaving = leaving;
-  if (leaving) for (const name of [...queue.waiting.keys()]) begin(queue, name);
+  if (!leaving) return;
+  for (const name of queue.begun.keys()) noteWrite(queue, name);
+  for (const name of [...queue.waiting.keys()]) begin(queue, name);
 }
 
 /** Writes on the open connection, or on one opened again after the browser closed it. */
@@ -254,16 +312,24 @@ function begin(queue: FileQueue, name: string): void {
   const job = queue.waiting.get(name);
   if (!job) return;
   queue.waiting.delete(name);
-  const record = job.content === null ? null : { name, content: job.content, savedAt: queue.now() };
+  const savedAt = queue.now();
+  const record = job.content === null ? null : { name, content: job.content, savedAt };
   const replaced = queue.latest.get(name);
   const pinned = replaced !== undefined && queue.keepsReplaced(name, replaced, record);
   const old: StoredVersion | undefined = replaced && pinned ? { ...replaced, pinned: 1 } : replaced;
   if (record) queue.latest.set(name, record);
   else queue.latest.delete(name);
+  queue.begun.set(name, { content: job.content, savedAt });
+  if (queue.leaving) noteWrite(queue, name);
+  const settled = () => {
+    if (queue.begun.get(name)?.savedAt === savedAt) queue.begun.delete(name);
+  };
 
   const written = write(queue, name, record, old);
   const done: Promise<void> = written.then(
     () => {
+      settled();
+      forgetNote(queue, name, savedAt);
       if (record) queue.committed.set(name, record);
       else queue.committed.delete(name);
       if (queue.connected) void queue.port.prune(name).catch(() => undefined);
@@ -271,6 +337,7 @@ function begin(queue: FileQueue, name: string): void {
       if (replaced && pinned) queue.onKept(name, replaced);
     },
     (error: unknown) => {
+      settled();
       // the stored content is unchanged
       if (queue.latest.get(name) === (record ?? undefined)) {
         const kept = queue.committed.get(name);
@@ -284,7 +351,8 @@ function begin(queue: FileQueue, name: string): void {
         else queue.shown.delete(name);
       }
       if (refusedByFence(error)) {
-        // another tab plays now: not one more write from here
+        // another tab plays now: not one more write from here, and none to finish for this one
+        forgetNote(queue, name, savedAt);
         queue.writable = false;
         queue.onTaken();
       } else queue.onFailure(queue.connected && queue.loaded ? failureOf(error) : "unavailable");

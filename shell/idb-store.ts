@@ -67,7 +67,7 @@ export function IdbStore(dbName: string): FileStorePort {
       await tx.objectStore("holds").add(hold);
       const files = await tx.objectStore("files").getAll();
       await tx.done;
-      return { hold: hold.n, files };
+      return { hold: hold.n, fences: hold.fences, files };
     },
     readAll() {
       return current().getAll("files");
