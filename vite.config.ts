@@ -234,6 +234,16 @@ function checkDefinitions(): Plugin {
   };
 }
 
+/**
+ * The scripts every start runs, the frame page's and the game's, ask the browser to compile all
+ * their functions as the script streams in, off the page's thread, rather than each one on the
+ * page's thread as it is first called: on a slow phone, the start's own work waited for those
+ * compilations. Scripts loaded later, at first use, stay compiled lazily.
+ */
+const compiledOnLoad = new Set([resolve(site, "index.html"), resolve(site, "app/game.ts")]);
+const compileHint = (chunk: { facadeModuleId: string | null; name: string }) =>
+  chunk.facadeModuleId && compiledOnLoad.has(chunk.facadeModuleId) ? "//# allFunctionsCalledOnLoad" : "";
+
 /** `npm start` tells the browser how long it may keep each file (`cacheControl`). */
 function cachingAsKept(): Plugin {
   return {
@@ -272,6 +282,7 @@ export default defineConfig({
         frame: resolve(site, "index.html"),
         app: resolve(site, "app/index.html"),
       },
+      output: { postBanner: compileHint },
     },
   },
   server: { fs: { allow: [here] }, headers: siteHeaders },
