@@ -235,14 +235,14 @@ function checkDefinitions(): Plugin {
 }
 
 /**
- * The scripts every start runs, the frame page's and the game's, ask the browser to compile all
- * their functions as the script streams in, off the page's thread, rather than each one on the
- * page's thread as it is first called: on a slow phone, the start's own work waited for those
- * compilations. Scripts loaded later, at first use, stay compiled lazily.
+ * The scripts every start runs, the frame page's and the game's with the chunks they share, ask
+ * the browser to compile all their functions as the script streams in, off the page's thread,
+ * rather than each one on the page's thread as it is first called: on a slow phone, the start's
+ * own work waited for those compilations. The scripts loaded at first use stay compiled lazily.
  */
-const compiledOnLoad = new Set([resolve(site, "index.html"), resolve(site, "app/game.ts")]);
-const compileHint = (chunk: { facadeModuleId: string | null; name: string }) =>
-  chunk.facadeModuleId && compiledOnLoad.has(chunk.facadeModuleId) ? "//# allFunctionsCalledOnLoad" : "";
+const gameModule = resolve(site, "app/game.ts");
+const compileHint = (chunk: { facadeModuleId: string | null; isDynamicEntry: boolean }) =>
+  chunk.isDynamicEntry && chunk.facadeModuleId !== gameModule ? "" : "//# allFunctionsCalledOnLoad";
 
 /** `npm start` tells the browser how long it may keep each file (`cacheControl`). */
 function cachingAsKept(): Plugin {

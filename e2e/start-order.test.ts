@@ -102,7 +102,7 @@ describe("the start-up order", () => {
 });
 
 describe("the scripts of the start", () => {
-  test("ask to be compiled as they stream in, the frame page's and the game's; scripts of later use do not", async () => {
+  test("ask to be compiled as they stream in, the frame page's, the game's and those they share; scripts of later use do not", async () => {
     const { siteUrl } = site.served;
     const gamePage = await (await fetch(new URL("app/", siteUrl))).text();
     const preloaded = [...gamePage.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
@@ -111,12 +111,8 @@ describe("the scripts of the start", () => {
     const text = async (url: string) => (await fetch(url)).text();
     const hinted = (source: string) => /^\/\/# allFunctionsCalledOnLoad$/m.test(source);
     expect(hinted(await text(await frameScript(siteUrl)))).toBe(true);
-    const scripts = await Promise.all(
-      preloaded.map(async (url) => ({ url, hinted: hinted(await text(url)) })),
-    );
-    expect(scripts.filter((script) => script.hinted).map((script) => script.url)).toEqual([
-      expect.stringMatching(/\/assets\/game-[^/]+\.js$/),
-    ]);
+    expect(preloaded).toContainEqual(expect.stringMatching(/\/assets\/game-[^/]+\.js$/));
+    for (const url of preloaded) expect(hinted(await text(url)), url).toBe(true);
     // the frame page's script names what it loads at first use: none of it is compiled ahead
     const frame = await text(await frameScript(siteUrl));
     const later = [...frame.matchAll(/"\.\/((?:synth|socket-io|song-file)-[^"]+\.js)"/g)].map(
