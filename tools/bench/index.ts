@@ -53,8 +53,9 @@ if (only.has("phone") || only.has("battery")) {
     printColumns(measured.builds.map((build) => build.label));
     if (only.has("phone"))
       await printPhoneFigures(measured.builds, [
-        { conditions: slowPhone, runs: 5 },
-        { conditions: slowPhoneOnSlow4G, runs: 3 },
+        // the floor alone moves by a quarter between runs of 5 on a shared machine
+        { conditions: slowPhone, runs: 9 },
+        { conditions: slowPhoneOnSlow4G, runs: 5 },
       ]);
     if (only.has("battery")) await printBatteryFigures(measured.builds);
   } finally {
