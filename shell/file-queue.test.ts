@@ -218,6 +218,21 @@ describe("writes begun as the page goes away", () => {
     expect(disk.local.size).toBe(0);
   });
 
+  test("are left to the tab after next by a tab closed before it could finish them", async () => {
+    const disk = Disk();
+    await leftWithWritesUnder(disk, (queue) => {
+      setLeaving(queue, true);
+      void writeFile(queue, "save", "v2");
+    });
+    // the next tab takes the hold and is closed before its start has finished
+    await queueOn(MemoryPort(disk), "b");
+    const { queue } = await queueOn(MemoryPort(disk), "c");
+    finishLeftWrites(queue);
+    await writesSettled(queue);
+    expect(disk.files.get("save")?.content).toBe("v2");
+    expect(disk.local.size).toBe(0);
+  });
+
   test("leave no note once they land", async () => {
     const disk = Disk();
     const port = MemoryPort(disk);

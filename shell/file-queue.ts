@@ -100,8 +100,11 @@ export interface FileQueue {
   begun: Map<string, NotedWrite>;
   /** The time of the write of each file noted, until it or a later one lands. */
   noted: Map<string, number>;
-  /** The writes the tab that held the game before began as it went away and never saw land. */
-  left: Map<string, NotedWrite>;
+  /**
+   * The writes the tab that held the game before began as it went away and never saw land; null
+   * while that tab is not known, when the hold could not be taken at start.
+   */
+  left: Map<string, NotedWrite> | null;
   /** False once another tab has taken the game over: writes are dropped. */
   writable: boolean;
   /** This tab, and the number of its hold on the game, which every write carries (0: none yet). */
@@ -201,7 +204,7 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
     unlanded: options.unlanded,
     begun: new Map(),
     noted: new Map(),
-    left: new Map(),
+    left: null,
     writable: true,
     // no tab of its own until the game is held; nothing reads or writes before
     tab: { id: "", openTabs: async () => null },
@@ -226,7 +229,7 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
         queue.shown.set(file.name, file.content);
       }
       // only the tab that held the game last may have writes to finish: any other was fenced off
-      if (fences) queue.left = queue.unlanded.take(fences);
+      if (fences !== undefined) queue.left = queue.unlanded.adopt(fences, queue.tab.id);
       queue.loaded = true;
       break;
     } catch {
@@ -241,16 +244,22 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
 
 /**
  * Begins the writes the tab that held the game before left unlanded, each one that is newer than
- * the file stored; they are noted again, as this tab's, until they land.
+ * the file stored. Their notes became this tab's as it took the hold, so that a page closed
+ * before now still leaves them to the next; they stay until the writes land.
  */
 export function finishLeftWrites(queue: FileQueue): void {
-  for (const [name, write] of queue.left) {
+  const { left } = queue;
+  if (!left) return;
+  queue.left = null;
+  for (const [name, write] of left) {
     const stored = queue.committed.get(name);
-    if (stored ? stored.savedAt >= write.savedAt : write.content === null) continue;
+    if (stored ? stored.savedAt >= write.savedAt : write.content === null) {
+      queue.unlanded.forget(queue.tab.id, name, write.savedAt);
+      continue;
+    }
     void change(queue, name, write.content);
     noteWrite(queue, name);
   }
-  queue.left.clear();
 }
 
 /** Notes the write of a file under way beside the store, until it lands. */

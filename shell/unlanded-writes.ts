@@ -16,8 +16,11 @@ export interface UnlandedWrites {
   note(tab: string, name: string, write: NotedWrite): void;
   /** The note of the write of `name` by `tab` asked for at `savedAt`, or of an earlier one, goes. */
   forget(tab: string, name: string, savedAt: number): void;
-  /** The notes of `tab`, by file name; every note of every tab goes. */
-  take(tab: string): Map<string, NotedWrite>;
+  /**
+   * The notes of `from` become those of `to`, the tab that holds the game after it, and every
+   * other tab's go; answers them, by file name.
+   */
+  adopt(from: string | null, to: string): Map<string, NotedWrite>;
 }
 
 /** One note as stored: text as it is, bytes in base64, a deletion with neither. */
@@ -105,14 +108,16 @@ export function UnlandedWrites(storage: () => Storage, key: string): UnlandedWri
       if (Object.keys(files).length === 0) delete notes[tab];
       save(notes);
     },
-    take(tab) {
-      const notes = load();
-      save({});
+    adopt(from, to) {
       const writes = new Map<string, NotedWrite>();
-      for (const [name, note] of Object.entries(notes[tab] ?? {})) {
+      const kept: Record<string, StoredNote> = {};
+      for (const [name, note] of Object.entries((from !== null && load()[from]) || {})) {
         const write = read(note);
-        if (write) writes.set(name, write);
+        if (!write) continue;
+        writes.set(name, write);
+        kept[name] = note;
       }
+      save(writes.size > 0 ? { [to]: kept } : {});
       return writes;
     },
   };
