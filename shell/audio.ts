@@ -8,6 +8,7 @@ import type { NativeShell } from "../html5/js/contracts";
 import { AudioOutput } from "./audio-output";
 import type { ShellBase } from "./base";
 import { eachFramePage } from "./frame-pages";
+import { atIdle } from "./idle";
 
 export interface Audio {
   /** The songs' output: the context and the gain every song goes to. */
@@ -76,24 +77,18 @@ export function Audio(base: ShellBase): Audio {
    * that the player's first tap makes nothing and its click sounds at once.
    */
   const prepareOutput = () => {
-    const atIdle = (run: () => void, orAfterMs: number) => {
-      const { requestIdleCallback } = env.window;
-      if (typeof requestIdleCallback === "function")
-        requestIdleCallback.call(env.window, run, { timeout: 5000 });
-      else env.timers.setTimeout(run, orAfterMs);
-    };
     const prepare = () => {
       if (clips.made()) return;
       const element = env.document.createElement("audio");
       element.preload = "auto";
       element.src = silence;
-      env.timers.setTimeout(() => atIdle(make, 0), outputOpensMs);
+      env.timers.setTimeout(() => atIdle(env, make, 5000, 0), outputOpensMs);
     };
     const make = () => {
       clips.graph();
       for (const name of gameSounds) void buffer(name);
     };
-    atIdle(prepare, 2000);
+    atIdle(env, prepare, 5000, 2000);
   };
 
   const listenForUnlock = (target: Document) => {

@@ -5,6 +5,7 @@
 import type { NativeShell } from "../html5/js/contracts";
 import type { ShellBase } from "./base";
 import type { Icons } from "./icons";
+import { atIdle } from "./idle";
 import type { Layer, Layers } from "./layers";
 import { safeColor } from "./paths";
 import { readableOnWhite } from "./readable";
@@ -118,14 +119,15 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
     }
     if (idleAsked) return;
     idleAsked = true;
-    const { window } = base.env;
-    const prepare = () => {
-      idleAsked = false;
-      if (!open) built();
-    };
-    if (typeof window.requestIdleCallback === "function")
-      window.requestIdleCallback(prepare, { timeout: 2000 });
-    else base.env.timers.setTimeout(prepare, 200);
+    atIdle(
+      base.env,
+      () => {
+        idleAsked = false;
+        if (!open) built();
+      },
+      2000,
+      200,
+    );
   }
 
   function openDrawer(): void {

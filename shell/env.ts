@@ -44,7 +44,8 @@ export interface ShellEnv {
 
 /** The shell's environment in a browser: the frame page's own window. */
 export function browserShellEnv(window: Window & typeof globalThis): ShellEnv {
-  const synth = "speechSynthesis" in window ? window.speechSynthesis : null;
+  // reached at the first word spoken: making the browser's speech service costs the start time
+  const synth = "speechSynthesis" in window ? () => window.speechSynthesis : null;
   return {
     window,
     document: window.document,
@@ -71,9 +72,9 @@ export function browserShellEnv(window: Window & typeof globalThis): ShellEnv {
       speak(text, done) {
         const utterance = new window.SpeechSynthesisUtterance(text);
         utterance.onend = done;
-        synth.speak(utterance);
+        synth().speak(utterance);
       },
-      cancel: () => synth.cancel(),
+      cancel: () => synth().cancel(),
     },
     console: window.console,
   };

@@ -8,6 +8,7 @@ import type { Workbox } from "workbox-window";
 import type { ShellBase } from "./base";
 import { appName, appVersion } from "./device";
 import type { ShellEnv } from "./env";
+import { afterFrameAtRest } from "./idle";
 import type { TabHandover } from "./tabs";
 import type { Toasts } from "./toasts";
 
@@ -71,8 +72,9 @@ export function startUpdates(
     return;
   }
   tellOfRestart(env, screens.toast);
-  // fetched once the game is up, so that the first screen waits for nothing the game does not need
-  void gameShown
+  // fetched once the game's first screen is drawn and the page rests, so that the first screen
+  // waits for nothing the game does not need
+  void afterFrameAtRest(env, gameShown)
     .then(() => import("workbox-window"))
     .then(({ Workbox }) =>
       watchForUpdates(env, screens, new Workbox(new URL("sw.js", document.baseURI).href), handover),
