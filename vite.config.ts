@@ -159,9 +159,9 @@ const inHead = (attrs: Record<string, string>) => ({ tag: "link", attrs, injectT
  * The scripts still run only after the check.
  *
  * The frame page's frame element names the game page, which therefore loads beside the frame's
- * own start-up; the frame page also names the game's files to be fetched (kept by the browser
- * for the game page's own requests), so that on a slow link they are on their way a round trip
- * before the game page asks for them.
+ * own start-up. The frame page names none of the game's files itself: the game page asks for
+ * them as early, and on a visit the service worker answers, each such name was a second load of
+ * the file through the worker, ahead of the game page's own.
  */
 function fetchGameEarly(): Plugin {
   return {
@@ -170,50 +170,23 @@ function fetchGameEarly(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, { bundle, chunk, filename }) {
-        if (!bundle || !chunk) return;
-        const page = relative(site, filename);
+        if (!bundle || !chunk || relative(site, filename) !== join("app", "index.html")) return;
         const screen = mainScreenFiles();
-        if (page === join("app", "index.html")) {
-          const href = (file: string) => relative(dirname(filename), join(site, file));
-          const { scripts, styles } = gameChunks(bundle, chunk);
-          const body = "<body></body>";
-          if (!html.includes(body))
-            throw new Error("The game page's body is not empty: the main screen goes there");
-          return {
-            html: html.replace(body, `<body>${mainScreenMarkup()}</body>`),
-            tags: [
-              ...scripts.map((file) => inHead({ rel: "modulepreload", crossorigin: "", href: href(file) })),
-              // applied as the page is parsed, so that the game's import need not wait for it
-              ...styles.map((file) => inHead({ rel: "stylesheet", crossorigin: "", href: href(file) })),
-              inHead({
-                rel: "preload",
-                as: "font",
-                type: screen.fontType,
-                crossorigin: "",
-                href: screen.font,
-              }),
-              ...(screen.background
-                ? [inHead({ rel: "preload", as: "image", href: screen.background })]
-                : []),
-            ],
-          };
-        }
-        if (page !== "index.html") return;
-        const game = Object.values(bundle).find(
-          (file) => file.type === "chunk" && file.isEntry && file.facadeModuleId?.endsWith("/app/index.html"),
-        );
-        if (game?.type !== "chunk") return;
-        const { scripts, styles } = gameChunks(bundle, game);
-        // what the frame page loads itself is on its way already
-        const own = new Set([chunk.fileName, ...chunk.imports]);
-        const files = [game.fileName, ...game.imports, ...scripts, ...styles].filter(
-          (file) => !own.has(file),
-        );
-        return [
-          ...files.map((file) => inHead({ rel: "prefetch", crossorigin: "", href: file })),
-          inHead({ rel: "prefetch", crossorigin: "", href: `app/${screen.font}` }),
-          ...(screen.background ? [inHead({ rel: "prefetch", href: `app/${screen.background}` })] : []),
-        ];
+        const href = (file: string) => relative(dirname(filename), join(site, file));
+        const { scripts, styles } = gameChunks(bundle, chunk);
+        const body = "<body></body>";
+        if (!html.includes(body))
+          throw new Error("The game page's body is not empty: the main screen goes there");
+        return {
+          html: html.replace(body, `<body>${mainScreenMarkup()}</body>`),
+          tags: [
+            ...scripts.map((file) => inHead({ rel: "modulepreload", crossorigin: "", href: href(file) })),
+            // applied as the page is parsed, so that the game's import need not wait for it
+            ...styles.map((file) => inHead({ rel: "stylesheet", crossorigin: "", href: href(file) })),
+            inHead({ rel: "preload", as: "font", type: screen.fontType, crossorigin: "", href: screen.font }),
+            ...(screen.background ? [inHead({ rel: "preload", as: "image", href: screen.background })] : []),
+          ],
+        };
       },
     },
   };
