@@ -61,7 +61,12 @@ describe("a write made as the page is left", () => {
     await context.close();
   });
 
-  test("two saves as the page goes away, the second asked for while the first is being written: both land", async () => {
+  test.each([
+    ["the second asked for while the first is being written", false],
+    // a slow disk, as another page of the site holds the store for a while: the page's writes
+    // wait their turn, and the browser takes the page down before it comes
+    ["while the store is still busy with earlier work", true],
+  ])("two saves as the page goes away, %s: both land", async (_, storeBusy) => {
     const context = await newContext(site.browser);
     const page = await openGame(context, at("?definition=kessler-drift"));
     await buy(page, "Ice Harvester");
@@ -76,30 +81,11 @@ describe("a write made as the page is left", () => {
         area?.click();
       });
     });
-    await page.reload();
-    await gameUp(page);
-    await expect.poll(() => level(page).innerText()).toBe("3");
-    await context.close();
-  });
-  test("saves made as the page goes away, while the store is still busy with earlier work, land", async () => {
-    const context = await newContext(site.browser);
-    const page = await openGame(context, at("?definition=kessler-drift"));
-    await buy(page, "Ice Harvester");
-    await page.getByRole("dialog", { name: "Tip" }).getByRole("button", { name: "Dismiss" }).click();
-    await expect.poll(() => level(page).innerText()).toBe("1");
-    // a slow disk, as another page of the site holds the store for a while: the page's writes wait
-    // their turn, and the browser takes the page down before it comes
-    const busy = await context.newPage();
-    await busy.goto(at("no-such-page"));
-    await page.evaluate(() => {
-      window.addEventListener("pagehide", () => {
-        const frame = document.getElementById("appFrame") as HTMLIFrameElement;
-        const area = frame.contentDocument?.getElementById("levelBoostArea");
-        area?.click();
-        area?.click();
-      });
-    });
-    await busy.evaluate(holdStoreBusy, { store: "vantaris-kessler-drift", ms: 1500 });
+    if (storeBusy) {
+      const busy = await context.newPage();
+      await busy.goto(at("no-such-page"));
+      await busy.evaluate(holdStoreBusy, { store: "vantaris-kessler-drift", ms: 1500 });
+    }
     await page.reload();
     await gameUp(page);
     await expect.poll(() => level(page).innerText()).toBe("3");
