@@ -72,10 +72,18 @@ function read(note: unknown): NotedWrite | undefined {
  * full: each is then lost, and the write in the store is all there is, as without notes.
  */
 export function UnlandedWrites(storage: () => Storage, key: string): UnlandedWrites {
-  const load = (): Notes => {
+  /** The text under the key: null when there is none, or the storage is refused. */
+  const storedText = (): string | null => {
+    try {
+      return storage().getItem(key);
+    } catch {
+      return null;
+    }
+  };
+  const load = (text = storedText()): Notes => {
     let found: unknown;
     try {
-      found = JSON.parse(storage().getItem(key) ?? "{}");
+      found = JSON.parse(text ?? "{}");
     } catch {
       return {};
     }
@@ -109,15 +117,18 @@ export function UnlandedWrites(storage: () => Storage, key: string): UnlandedWri
       save(notes);
     },
     adopt(from, to) {
+      const text = storedText();
+      const notes = load(text);
       const writes = new Map<string, NotedWrite>();
       const kept: Record<string, StoredNote> = {};
-      for (const [name, note] of Object.entries((from !== null && load()[from]) || {})) {
+      for (const [name, note] of Object.entries((from !== null && notes[from]) || {})) {
         const write = read(note);
         if (!write) continue;
         writes.set(name, write);
         kept[name] = note;
       }
-      save(writes.size > 0 ? { [to]: kept } : {});
+      // most starts find none: nothing is written then
+      if (text !== null) save(writes.size > 0 ? { [to]: kept } : {});
       return writes;
     },
   };

@@ -71,10 +71,11 @@ export function startUpdates(
     });
     return;
   }
-  tellOfRestart(env, screens.toast);
-  // fetched once the game's first screen is drawn and the page rests, so that the first screen
-  // waits for nothing the game does not need
-  void afterFrameAtRest(env, gameShown)
+  // told, and the worker fetched, once the game's first screen is drawn and the page rests, so
+  // that the first screen waits for nothing the game does not need
+  const rested = afterFrameAtRest(env, gameShown);
+  void rested.then(() => tellOfRestart(env, screens.toast));
+  void rested
     .then(() => import("workbox-window"))
     .then(({ Workbox }) =>
       watchForUpdates(env, screens, new Workbox(new URL("sw.js", document.baseURI).href), handover),
