@@ -239,8 +239,19 @@ async function savedGameVisit(
 const tapRepeats = 5;
 
 /**
- * Times a tap for the longest main-thread task of either page from the tap until two frames
- * after what it shows, or 0 when none reached 50 ms.
+ * A player's tap on the middle of what `target` shows, as the browser's own input. The driver's
+ * own click first checks what the tap would hit, with listeners of its own in the tap's task
+ * (some 15 ms of a slow phone's tap), so the place is found before the tap and nothing else.
+ */
+async function tapOn(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("Nothing to tap: it is not shown");
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Times a tap on `target` for the longest main-thread task of either page from the tap until two
+ * frames after what it shows, or 0 when none reached 50 ms.
  */
 function longestTaskOf(page: Page, gameWindow: Frame) {
   const clock = () => gameWindow.evaluate(() => performance.timeOrigin + performance.now());
@@ -250,7 +261,8 @@ function longestTaskOf(page: Page, gameWindow: Frame) {
     ...(await page.evaluate(() => (window as Window & PhoneWindow).benchLongTasks ?? [])),
     ...(await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchLongTasks ?? [])),
   ];
-  return async (tap: () => Promise<void>, shown: () => Promise<void>): Promise<number> => {
+  return async (target: Locator, shown: () => Promise<void>): Promise<number> => {
+    const tap = await tapOn(page, target);
     const from = await clock();
     await tap();
     await shown();
@@ -297,8 +309,8 @@ async function tapTimes(page: Page): Promise<TapTimes> {
   const shown: number[] = [];
   const tasks: number[] = [];
   // the driver's own scripts are made in each page at its first use, a long task of their own:
-  // a trial of the tap and a look for the list make them before the first tap is timed
-  await game.getByRole("button", { name: "New Business" }).click({ trial: true });
+  // a look for the button and for the list make them before the first tap is timed
+  await game.getByRole("button", { name: "New Business" }).boundingBox();
   await dialog.count();
   for (let tap = 0; tap < tapRepeats; tap++) {
     const before = await gameWindow.evaluate(() => (window as Window & PhoneWindow).benchTaps?.length ?? 0);
@@ -306,12 +318,7 @@ async function tapTimes(page: Page): Promise<TapTimes> {
       (window as Window & PhoneWindow).benchSurfaceShownAt = undefined;
     });
     // the input's timing is delivered after the frame that follows it, which this waits for too
-    tasks.push(
-      await longestOf(
-        () => game.getByRole("button", { name: "New Business" }).click(),
-        () => dialog.waitFor(),
-      ),
-    );
+    tasks.push(await longestOf(game.getByRole("button", { name: "New Business" }), () => dialog.waitFor()));
     const entries = await gameWindow.evaluate(
       (from) => ((window as Window & PhoneWindow).benchTaps ?? []).slice(from),
       before,
@@ -352,10 +359,7 @@ async function playTapTasks(page: Page): Promise<PlayTaps> {
   const report = game.locator("#revenueReport");
   /** A surface opened by its button, timed, then put away with Escape. */
   const openedAndPutAway = async (name: string, surface: Locator) => {
-    const longest = await longestOf(
-      () => button(name).click(),
-      () => surface.waitFor(),
-    );
+    const longest = await longestOf(button(name), () => surface.waitFor());
     await page.keyboard.press("Escape");
     await surface.waitFor({ state: "hidden" });
     return longest;
@@ -369,21 +373,13 @@ async function playTapTasks(page: Page): Promise<PlayTaps> {
   for (let tap = 0; tap < playTapRepeats; tap++) {
     taps["the side menu"].push(await openedAndPutAway("Menu", menu));
     taps["New Business (after the first)"].push(await openedAndPutAway("New Business", listing));
-    taps["the financial report"].push(
-      await longestOf(
-        () => button("Financial Report").click(),
-        () => report.waitFor(),
-      ),
-    );
+    taps["the financial report"].push(await longestOf(button("Financial Report"), () => report.waitFor()));
     await button("Financial Report").click();
     await report.waitFor({ state: "hidden" });
     // a stack the company cannot pay for is answered by an alert, put away like the rest
     taps["Stack Another"].push(
-      await longestOf(
-        // its name goes on with the price
-        () => game.getByRole("button", { name: "Stack Another" }).click(),
-        async () => {},
-      ),
+      // its name goes on with the price
+      await longestOf(game.getByRole("button", { name: "Stack Another" }), async () => {}),
     );
     const alert = page.getByRole("dialog");
     if ((await alert.count()) > 0) {
