@@ -195,10 +195,15 @@ describe("options and selection", () => {
     expect(shell.record.names()).toEqual(calls);
   });
 
-  test("option names are shown as text, never as markup", () => {
+  /** The one option of a title screen given `name`, as shown. */
+  function optionNamed(name: string): HTMLElement {
     const { api, byId } = withOptions(0);
-    api.addTitleOption('<img src=x onerror="alert(1)">Play', "play");
-    const option = byId("introScreenOptions").children[0] as HTMLElement;
+    api.addTitleOption(name, "play");
+    return byId("introScreenOptions").children[0] as HTMLElement;
+  }
+
+  test("option names are shown as text, never as markup", () => {
+    const option = optionNamed('<img src=x onerror="alert(1)">Play');
     expect(option.textContent).toBe('<img src=x onerror="alert(1)">Play');
     expect(option.children).toHaveLength(0);
   });
@@ -212,17 +217,13 @@ describe("options and selection", () => {
     "Tom &amp; Jerry",
     "1 < 2",
   ])("a name with more than bare formatting tags, %j, shows as written", (name) => {
-    const { api, byId } = withOptions(0);
-    api.addTitleOption(name, "play");
-    const option = byId("introScreenOptions").children[0] as HTMLElement;
+    const option = optionNamed(name);
     expect(option.textContent).toBe(name);
     expect(option.children).toHaveLength(0);
   });
 
   test("a name of bare formatting shows its words at once, not its tags, while the sanitizer is on its way", () => {
-    const { api, byId } = withOptions(0);
-    api.addTitleOption("<b>New</b> colony", "play");
-    const option = byId("introScreenOptions").children[0] as HTMLElement;
+    const option = optionNamed("<b>New</b> colony");
     expect(option.textContent).toBe("New colony");
     expect(option.children).toHaveLength(0);
   });
