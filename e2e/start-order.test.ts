@@ -101,6 +101,35 @@ describe("the start-up order", () => {
   });
 });
 
+describe("the game's font", () => {
+  test("is on its way before the main screen is first drawn, which does not wait to ask for it", async () => {
+    const context = await newContext(site.browser);
+    try {
+      // the font's faces as the main screen first stops being hidden, in the game page
+      await context.addInitScript(() => {
+        if (!location.pathname.includes("/app/")) return;
+        const watch = new MutationObserver(() => {
+          if (document.getElementById("wrapper")?.hidden !== false) return;
+          watch.disconnect();
+          const faces = [...document.fonts].filter((face) => face.family.replaceAll('"', "") === "festival");
+          Object.assign(window, { facesAtFirstDraw: faces.map((face) => face.status) });
+        });
+        watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
+      });
+      const page = await context.newPage();
+      await page.goto(site.served.siteUrl);
+      await gameUp(page);
+      const faces = await gameFrame(page).evaluate(
+        () => (window as unknown as { facesAtFirstDraw?: string[] }).facesAtFirstDraw,
+      );
+      expect(faces?.length).toBeGreaterThan(0);
+      expect(faces?.filter((status) => status === "unloaded")).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("the scripts of the start", () => {
   test("ask to be compiled as they stream in, the frame page's, the game's and those they share; scripts of later use do not", async () => {
     const { siteUrl } = site.served;

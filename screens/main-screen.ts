@@ -40,8 +40,22 @@ function placePicture(el: HTMLElement, file: string, tiled: boolean): void {
   el.style.backgroundPosition = "center";
 }
 
+/**
+ * Declares the game's font and starts to load it, before the screen first shows any text in it:
+ * a font first asked for by the drawn screen would keep it waiting for its letters.
+ */
+export function loadGameFont(p: GamePage): void {
+  const { gameFont } = p.e.definition;
+  const family = JSON.stringify(gameFont.family);
+  const face = p.doc.createElement("style");
+  face.textContent = `@font-face { font-family: ${family}; src: ${cssUrl(gameFont.url)} format(${JSON.stringify(gameFont.format)}); font-display: swap; }`;
+  p.doc.head.append(face);
+  p.doc.body.style.setProperty("--game-font", `${family}, system-ui, sans-serif`);
+  void p.doc.fonts?.load(`1em ${family}`).catch(() => undefined);
+}
+
 export function initTheme(p: GamePage): void {
-  const { meta, gameFont } = p.e.definition;
+  const { meta } = p.e.definition;
   p.thrennic.setTheme(meta.backgroundColor);
   const body = p.doc.body;
   body.style.backgroundColor = meta.backgroundColor;
@@ -53,10 +67,6 @@ export function initTheme(p: GamePage): void {
   if (meta.reportBackgroundImage) {
     placePicture(report, meta.reportBackgroundImage, meta.reportBackgroundTiled === true);
   }
-  const face = p.doc.createElement("style");
-  face.textContent = `@font-face { font-family: ${JSON.stringify(gameFont.family)}; src: ${cssUrl(gameFont.url)} format(${JSON.stringify(gameFont.format)}); font-display: swap; }`;
-  p.doc.head.append(face);
-  body.style.setProperty("--game-font", `${JSON.stringify(gameFont.family)}, system-ui, sans-serif`);
 }
 
 /** One line per resource of the definition beside the cash, in definition order. */

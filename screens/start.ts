@@ -28,6 +28,7 @@ import { showResources } from "./loans-resources";
 import { buildMainScreen } from "./main-layout";
 import {
   initTheme,
+  loadGameFont,
   nextBusiness,
   playUiClick,
   previousBusiness,
@@ -85,6 +86,7 @@ export function initApp(p: GamePage): void {
 export function setupMainScreen(p: GamePage): void {
   const screen = p.doc.getElementById("wrapper") ?? buildMainScreen(p.doc);
   screen.hidden = true;
+  loadGameFont(p);
   // read while the screen is made, so that the game's start does not lay the pages out for it
   viewSize(p);
 }
