@@ -101,6 +101,44 @@ describe("the start-up order", () => {
   });
 });
 
+describe("the start's splash", () => {
+  test("covers a game page that is not painted behind it, which is shown with the keys as it clears", async () => {
+    const context = await newContext(site.browser);
+    try {
+      // every frame of the start: is the splash up, and is the game page's frame painted
+      await context.addInitScript(() => {
+        if (window !== window.top) return;
+        const frames: { covered: boolean; painted: boolean }[] = [];
+        Object.assign(window, { startFrames: frames });
+        const look = () => {
+          const splash = document.querySelector('[role="progressbar"]');
+          const frame = document.getElementById("appFrame");
+          if (splash && frame) {
+            const covered = !splash.hasAttribute("hidden");
+            frames.push({ covered, painted: getComputedStyle(frame).visibility !== "hidden" });
+            if (!covered) return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      const page = await context.newPage();
+      await page.goto(site.served.siteUrl);
+      await gameUp(page);
+      const frames = await page.evaluate(
+        () => (window as unknown as { startFrames: { covered: boolean; painted: boolean }[] }).startFrames,
+      );
+      expect(frames.filter((frame) => frame.covered).length).toBeGreaterThan(0);
+      expect(frames.filter((frame) => frame.covered && frame.painted)).toEqual([]);
+      expect(frames.at(-1)).toEqual({ covered: false, painted: true });
+      // the keys are the game page's, though it took them while it was hidden
+      await expect.poll(() => gameFrame(page).evaluate(() => document.hasFocus())).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("the game's font", () => {
   test("is on its way before the main screen is first drawn, which does not wait to ask for it", async () => {
     const context = await newContext(site.browser);

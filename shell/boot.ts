@@ -25,6 +25,7 @@ import { installSaves } from "./saves-panel";
 import { serviceOps } from "./services";
 import { ShellSettings } from "./settings";
 import { Splash } from "./splash";
+import { coverGamePage } from "./start-cover";
 import { installStyles, setThemeColor } from "./styles";
 import { type GameHold, holdGame, markTab } from "./tabs";
 import { Toasts } from "./toasts";
@@ -127,6 +128,14 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   const toolbar = Toolbar(base, layers, icons, drawer.toggleDrawer, host, settings.toolbar);
   const splash = Splash(base.dom, host, "Loading...");
   const lifecycle = Lifecycle(base, layers, appName);
+  // a game page that took the keys as it loaded under the splash could not hold them, hidden
+  const revealGame = coverGamePage(document, () => {
+    if (!layers.anyLayerOpen() && document.activeElement === document.body) layers.focusGame();
+  });
+  const uncover = () => {
+    splash.clear();
+    revealGame();
+  };
   // the screens are drawn; the operations are made in a task of their own, so that no task of
   // the start holds a slow phone's page for long
   await nextTask(env);
@@ -160,7 +169,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
     ...toolbar,
     ...splash.ops,
     clearSplash() {
-      splash.clear();
+      uncover();
       gameShown();
     },
     ...audio.ops,
@@ -180,7 +189,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   env.timers.setTimeout(() => {
     Input(base, layers, splash.shown).install();
     audio.install();
-    clearSplashForPlainPages(env, lifecycle.appIsRunning, splash.clear);
+    clearSplashForPlainPages(env, lifecycle.appIsRunning, uncover);
     startUpdates(
       base,
       shown,

@@ -18,6 +18,8 @@ const css = `
 html.shell-tv #shell { font-size: 24px; }
 html.shell-tv { --shell-bar-height: 84px; }
 html { --shell-bar-height: 56px; }
+/* not painted under the start's splash (start-cover.ts) */
+html.shell-starting #appFrame { visibility: hidden; }
 html.shell-with-toolbar #appFrame { top: var(--shell-bar-height); height: calc(100% - var(--shell-bar-height)); }
 
 :where(#shell) button { font: inherit; color: inherit; cursor: pointer; }
