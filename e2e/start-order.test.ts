@@ -102,20 +102,24 @@ describe("the start-up order", () => {
 });
 
 describe("the start's splash", () => {
-  test("covers a game page that is not painted behind it, which is shown with the keys as it clears", async () => {
+  test("covers a game page that is not painted behind it, which is shown with the keys as it clears, and the notices asked for meanwhile after it", async () => {
     const context = await newContext(site.browser);
     try {
       // every frame of the start: is the splash up, and is the game page's frame painted
       await context.addInitScript(() => {
         if (window !== window.top) return;
-        const frames: { covered: boolean; painted: boolean }[] = [];
+        const frames: { covered: boolean; painted: boolean; notices: number }[] = [];
         Object.assign(window, { startFrames: frames });
         const look = () => {
           const splash = document.querySelector('[role="progressbar"]');
           const frame = document.getElementById("appFrame");
           if (splash && frame) {
             const covered = !splash.hasAttribute("hidden");
-            frames.push({ covered, painted: getComputedStyle(frame).visibility !== "hidden" });
+            frames.push({
+              covered,
+              painted: getComputedStyle(frame).visibility !== "hidden",
+              notices: document.querySelectorAll(".shell-toast").length,
+            });
             if (!covered) return;
           }
           requestAnimationFrame(look);
@@ -126,11 +130,15 @@ describe("the start's splash", () => {
       await page.goto(site.served.siteUrl);
       await gameUp(page);
       const frames = await page.evaluate(
-        () => (window as unknown as { startFrames: { covered: boolean; painted: boolean }[] }).startFrames,
+        () =>
+          (window as unknown as { startFrames: { covered: boolean; painted: boolean; notices: number }[] })
+            .startFrames,
       );
       expect(frames.filter((frame) => frame.covered).length).toBeGreaterThan(0);
       expect(frames.filter((frame) => frame.covered && frame.painted)).toEqual([]);
-      expect(frames.at(-1)).toEqual({ covered: false, painted: true });
+      // the first screen is drawn alone; the welcome comes once it is up
+      expect(frames.at(-1)).toEqual({ covered: false, painted: true, notices: 0 });
+      await page.getByRole("status").filter({ hasText: "Welcome to Vantaris!" }).waitFor();
       // the keys are the game page's, though it took them while it was hidden
       await expect.poll(() => gameFrame(page).evaluate(() => document.hasFocus())).toBe(true);
     } finally {

@@ -15,6 +15,7 @@ import { closeFiles, finishLeftWrites, openFileQueue } from "./file-queue";
 import { fileOps, openingFiles, watchLeaving } from "./files";
 import { Icons } from "./icons";
 import { IdbStore } from "./idb-store";
+import { afterFrameAtRest, atIdle } from "./idle";
 import { Input } from "./input";
 import { Layers } from "./layers";
 import { Lifecycle } from "./lifecycle";
@@ -29,7 +30,7 @@ import { coverGamePage } from "./start-cover";
 import { installStyles, setThemeColor } from "./styles";
 import { type GameHold, holdGame, markTab } from "./tabs";
 import { Toasts } from "./toasts";
-import { Toolbar } from "./toolbar";
+import { noToolbar, Toolbar } from "./toolbar";
 import { transferOps } from "./transfer";
 import { UnlandedWrites } from "./unlanded-writes";
 import { startUpdates } from "./update";
@@ -83,6 +84,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
       wait: (ms) => new Promise((done) => env.timers.setTimeout(done, ms)),
       leaving: document.visibilityState === "hidden",
       unlanded: UnlandedWrites(env.localStorage, `${storeName}-unlanded-writes`),
+      atRest,
     });
     stopWrites = () => closeFiles(queue);
     // the side menu's entry goes in once the menu is made
@@ -111,6 +113,17 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   const made = new Promise<void>((done) => {
     madeShell = done;
   });
+  // what can wait (the first toasts, the store's housekeeping) waits for the game's first screen
+  let uncovered: () => void = () => {};
+  const firstShown = afterFrameAtRest(
+    env,
+    new Promise<void>((done) => {
+      uncovered = done;
+    }),
+  );
+  const atRest = (run: () => void) => {
+    void firstShown.then(() => atIdle(env, run, 2000, 0));
+  };
   const files = openingFiles(openFiles());
   watchLeaving(env, files);
   installStyles(document);
@@ -121,11 +134,11 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   host.append(toastHost, alertHost);
   document.body.append(host);
   const layers = Layers(env, host);
-  const toasts = Toasts(base, layers, toastHost);
+  const toasts = Toasts(base, layers, toastHost, firstShown);
   const alerts = Alerts(base.dom, alertHost);
   const icons = Icons(base);
   const drawer = Drawer(base, layers, icons, appName);
-  const toolbar = Toolbar(base, layers, icons, drawer.toggleDrawer, host, settings.toolbar);
+  const toolbar = settings.toolbar ? Toolbar(base, layers, icons, drawer.toggleDrawer, host) : noToolbar;
   const splash = Splash(base.dom, host, "Loading...");
   const lifecycle = Lifecycle(base, layers, appName);
   // a game page that took the keys as it loaded under the splash could not hold them, hidden
@@ -135,6 +148,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   const uncover = () => {
     splash.clear();
     revealGame();
+    uncovered();
   };
   // the screens are drawn; the operations are made in a task of their own, so that no task of
   // the start holds a slow phone's page for long
@@ -143,7 +157,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   const midi = Midi(base, audio);
   layers.installLayerKeys();
 
-  void env.navigator.storage?.persist?.().catch(() => false);
+  atRest(() => void env.navigator.storage?.persist?.().catch(() => false));
 
   lifecycle.onAppStop(() => {
     audio.silence();

@@ -126,6 +126,7 @@ async function queueOn(port: FileStorePort & { disk: Disk }, id = "a") {
     wait: async () => {},
     leaving: false,
     unlanded: UnlandedWrites(() => localStorageOf(port.disk), "notes"),
+    atRest: (run) => run(),
   });
   return { queue, failures, taken };
 }
@@ -368,6 +369,7 @@ describe("the file operations while the files still open", () => {
       wait: async () => {},
       leaving: false,
       unlanded: UnlandedWrites(() => localStorageOf(disk), "notes"),
+      atRest: (run) => run(),
     });
     const reported: unknown[][] = [];
     const base = {

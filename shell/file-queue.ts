@@ -73,6 +73,8 @@ export interface FileQueueOptions {
   leaving: boolean;
   /** Where the writes begun as the page goes away are noted until they land. */
   unlanded: UnlandedWrites;
+  /** Runs the store's housekeeping once the page rests, so that it never delays the game's first screen. */
+  atRest: (run: () => void) => void;
 }
 
 export interface FileQueue {
@@ -96,6 +98,7 @@ export interface FileQueue {
   /** While the page is hidden or going away, every write begins at once: it may be the last chance. */
   leaving: boolean;
   unlanded: UnlandedWrites;
+  atRest: (run: () => void) => void;
   /** The newest write of each file begun and not yet settled. */
   begun: Map<string, NotedWrite>;
   /** The time of the write of each file noted, until it or a later one lands. */
@@ -141,7 +144,7 @@ function lose(queue: FileQueue): void {
 async function takeHold(queue: FileQueue): Promise<{ files: StoredFile[]; fences: string | null }> {
   const { hold, fences, files } = await queue.port.takeHold(queue.tab.id);
   queue.hold = hold;
-  void dropOldHolds(queue).catch(() => undefined);
+  queue.atRest(() => void dropOldHolds(queue).catch(() => undefined));
   return { files, fences };
 }
 
@@ -202,6 +205,7 @@ export async function openFileQueue(port: FileStorePort, options: FileQueueOptio
     underWay: new Set(),
     leaving: options.leaving,
     unlanded: options.unlanded,
+    atRest: options.atRest,
     begun: new Map(),
     noted: new Map(),
     left: null,
@@ -341,7 +345,9 @@ function begin(queue: FileQueue, name: string): void {
       forgetNote(queue, name, savedAt);
       if (record) queue.committed.set(name, record);
       else queue.committed.delete(name);
-      if (queue.connected) void queue.port.prune(name).catch(() => undefined);
+      queue.atRest(() => {
+        if (queue.connected) void queue.port.prune(name).catch(() => undefined);
+      });
       settle(queue, name, done, job, true);
       if (replaced && pinned) queue.onKept(name, replaced);
     },

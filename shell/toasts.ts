@@ -12,7 +12,12 @@ export interface Toasts {
   ops: Pick<NativeShell, "showToast">;
 }
 
-export function Toasts(base: ShellBase, layers: Layers, host: HTMLElement): Toasts {
+/**
+ * The notices in `host`. Those asked for before `shown` (the game's first screen drawn) wait for
+ * it, in their order: under the start's splash no one would read them, and they would only
+ * hold up that screen.
+ */
+export function Toasts(base: ShellBase, layers: Layers, host: HTMLElement, shown: Promise<void>): Toasts {
   const { dom, env, paths, reporter } = base;
   const { el } = dom;
 
@@ -25,7 +30,7 @@ export function Toasts(base: ShellBase, layers: Layers, host: HTMLElement): Toas
     env.timers.setTimeout(() => toast.remove(), 200);
   };
 
-  const toast: Toasts["toast"] = (message, icon = null, action = null, onAction) => {
+  const show: Toasts["toast"] = (message, icon = null, action = null, onAction) => {
     const src = paths.pictureUrl(icon);
     const text = el("span", { class: "shell-toast-text" });
     dom.setMessage(text, message);
@@ -57,6 +62,17 @@ export function Toasts(base: ShellBase, layers: Layers, host: HTMLElement): Toas
     node.addEventListener("focusin", () => env.timers.clearTimeout(timer));
     node.addEventListener("focusout", arm);
     arm();
+  };
+
+  let held: Parameters<Toasts["toast"]>[] | null = [];
+  void shown.then(() => {
+    const asked = held ?? [];
+    held = null;
+    for (const args of asked) show(...args);
+  });
+  const toast: Toasts["toast"] = (...args) => {
+    if (held) held.push(args);
+    else show(...args);
   };
 
   return {

@@ -13,15 +13,24 @@ interface ToolItem {
   secondary: boolean;
 }
 
-/** The bar in `host`; it shows only when this device has a toolbar at all (`enabled`). */
+type ToolbarOps = Pick<NativeShell, "addToolbarItem" | "resetToolbar" | "toggleToolbar" | "setTitle">;
+
+/** A device without a toolbar: nothing the app puts on it could ever show, so nothing is kept. */
+export const noToolbar: ToolbarOps = {
+  addToolbarItem() {},
+  resetToolbar() {},
+  toggleToolbar() {},
+  setTitle() {},
+};
+
+/** The bar in `host`, for a device that has a toolbar at all; shown from the start. */
 export function Toolbar(
   base: ShellBase,
   layers: Layers,
   icons: Icons,
   toggleDrawer: () => void,
   host: HTMLElement,
-  enabled: boolean,
-): Pick<NativeShell, "addToolbarItem" | "resetToolbar" | "toggleToolbar" | "setTitle"> {
+): ToolbarOps {
   const { el, uid } = base.dom;
   const { document } = base.env;
   const { report } = base.reporter;
@@ -93,7 +102,7 @@ export function Toolbar(
     }
   };
 
-  setVisible(enabled);
+  setVisible(true);
   return {
     addToolbarItem(name, tag, icon, inSecondarySection) {
       const entry: ToolItem = {
@@ -112,7 +121,7 @@ export function Toolbar(
       render();
     },
     toggleToolbar() {
-      if (enabled) setVisible(!visible);
+      setVisible(!visible);
     },
     setTitle(title) {
       titleNode.textContent = String(title ?? "");
