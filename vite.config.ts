@@ -214,8 +214,33 @@ function checkDefinitions(): Plugin {
  * own work waited for those compilations. The scripts loaded at first use stay compiled lazily.
  */
 const gameModule = resolve(site, "app/game.ts");
+const hint = "//# allFunctionsCalledOnLoad";
 const compileHint = (chunk: { facadeModuleId: string | null; isDynamicEntry: boolean }) =>
-  chunk.isDynamicEntry && chunk.facadeModuleId !== gameModule ? "" : "//# allFunctionsCalledOnLoad";
+  chunk.isDynamicEntry && chunk.facadeModuleId !== gameModule ? "" : hint;
+
+/**
+ * The browser heeds the hint only as a script's first line, and the bundler's map of the chunks
+ * a script loads later (`__vite__mapDeps`) is put above the banner: the hint goes back to the
+ * top. Only the lines it passes move, the map's own, which no source maps to.
+ */
+function compileHintFirst(): Plugin {
+  return {
+    name: "compile-hint-first",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk") continue;
+          const at = chunk.code.indexOf(`\n${hint}\n`);
+          if (at < 0 || chunk.code.startsWith(`${hint}\n`)) continue;
+          chunk.code = `${hint}\n${chunk.code.slice(0, at + 1)}${chunk.code.slice(at + hint.length + 2)}`;
+        }
+      },
+    },
+  };
+}
 
 /** `npm start` tells the browser how long it may keep each file (`cacheControl`). */
 function cachingAsKept(): Plugin {
@@ -246,6 +271,7 @@ export default defineConfig({
     fetchGameEarly(),
     offlineGame(),
     cachingAsKept(),
+    compileHintFirst(),
   ],
   build: {
     outDir: resolve(here, "dist"),

@@ -184,7 +184,8 @@ describe("the scripts of the start", () => {
       ([, href]) => new URL(href ?? "", new URL("app/", siteUrl)).href,
     );
     const text = async (url: string) => (await fetch(url)).text();
-    const hinted = (source: string) => /^\/\/# allFunctionsCalledOnLoad$/m.test(source);
+    // the browser heeds the hint only as the script's very first line
+    const hinted = (source: string) => source.startsWith("//# allFunctionsCalledOnLoad\n");
     expect(hinted(await text(await frameScript(siteUrl)))).toBe(true);
     expect(preloaded).toContainEqual(expect.stringMatching(/\/assets\/game-[^/]+\.js$/));
     for (const url of preloaded) expect(hinted(await text(url)), url).toBe(true);
