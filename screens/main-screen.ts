@@ -42,16 +42,20 @@ function placePicture(el: HTMLElement, file: string, tiled: boolean): void {
 
 /**
  * Declares the game's font and starts to load it, before the screen first shows any text in it:
- * a font first asked for by the drawn screen would keep it waiting for its letters.
+ * a font first asked for by the drawn screen would keep it waiting for its letters. Declared as a
+ * font face object, not a style rule, so that the page's styles are not worked out again for it
+ * before the screen is drawn.
  */
 export function loadGameFont(p: GamePage): void {
   const { gameFont } = p.e.definition;
-  const family = JSON.stringify(gameFont.family);
-  const face = p.doc.createElement("style");
-  face.textContent = `@font-face { font-family: ${family}; src: ${cssUrl(gameFont.url)} format(${JSON.stringify(gameFont.format)}); font-display: swap; }`;
-  p.doc.head.append(face);
-  p.doc.body.style.setProperty("--game-font", `${family}, system-ui, sans-serif`);
-  void p.doc.fonts?.load(`1em ${family}`).catch(() => undefined);
+  p.doc.body.style.setProperty("--game-font", `${JSON.stringify(gameFont.family)}, system-ui, sans-serif`);
+  const FontFace = p.doc.defaultView?.FontFace;
+  // a document without font faces (a test's) shows its text in the fallback fonts
+  if (!FontFace || !p.doc.fonts) return;
+  const source = `${cssUrl(gameFont.url)} format(${JSON.stringify(gameFont.format)})`;
+  const face = new FontFace(gameFont.family, source, { display: "swap" });
+  p.doc.fonts.add(face);
+  void face.load().catch(() => undefined);
 }
 
 export function initTheme(p: GamePage): void {
