@@ -1,59 +1,73 @@
 // The stored files in the browser's IndexedDB: the files, the earlier versions of each, and the
-// records of the holds of the game that fence off a tab that held it before.
+// records of the holds of the game that fence off a tab that held it before. Spoken to directly,
+// with a promise for each request and each transaction: a phone opens the store as the game
+// starts, and a wrapper's proxies cost it time there.
 
-import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import { fenceKey, type Hold, holdsToDrop, nextHold } from "./fence";
 import type { FileStorePort, StoredFile, StoredVersion } from "./file-queue";
 import { versionsToDrop } from "./versions";
 
-interface FilesSchema extends DBSchema {
-  files: { key: string; value: StoredFile };
-  versions: {
-    key: number;
-    value: StoredVersion;
-    indexes: { byName: string; pinnedByName: [string, number] };
-  };
-  holds: { key: number; value: Hold };
+/** A request's result, or its error. */
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * A transaction's end: committed, or the error that aborted it. Asked for once its last request
+ * is made, so that a request's own error is the one a failed step throws.
+ */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    const failed = () => reject(tx.error ?? new DOMException("The transaction was aborted.", "AbortError"));
+    tx.onerror = failed;
+    tx.onabort = failed;
+  });
 }
 
 export function IdbStore(dbName: string): FileStorePort {
-  let db: IDBPDatabase<FilesSchema> | null = null;
+  let db: IDBDatabase | null = null;
 
   /** The open connection; a closed one throws at once, as IndexedDB's own transactions do. */
-  const current = (): IDBPDatabase<FilesSchema> => {
+  const current = (): IDBDatabase => {
     if (!db) throw new DOMException("The database connection is closed.", "InvalidStateError");
     return db;
   };
 
   return {
     async open(lost) {
-      const opened = await openDB<FilesSchema>(dbName, 2, {
-        upgrade(next, oldVersion, _newVersion, tx) {
-          // every file and version of an older store is kept as it is
-          if (oldVersion < 1) {
-            next.createObjectStore("files", { keyPath: "name" });
-            next.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
-          }
-          if (oldVersion < 2) {
-            next.createObjectStore("holds", { keyPath: "n" });
-            tx.objectStore("versions").createIndex("pinnedByName", ["name", "pinned"]);
-          }
-        },
-        blocking() {
-          // a newer version of the game wants the store: let it have it rather than keep it waiting
-          if (db !== opened) return;
-          opened.close();
-          db = null;
-          lost();
-        },
-        terminated() {
-          // the browser closed the connection (site data cleared or evicted, storage trouble): the
-          // next write opens it again rather than failing for the rest of the session
-          if (db !== opened) return;
-          db = null;
-          lost();
-        },
-      });
+      const request = indexedDB.open(dbName, 2);
+      request.onupgradeneeded = (event) => {
+        const next = request.result;
+        const tx = request.transaction as IDBTransaction;
+        // every file and version of an older store is kept as it is
+        if (event.oldVersion < 1) {
+          next.createObjectStore("files", { keyPath: "name" });
+          next.createObjectStore("versions", { autoIncrement: true }).createIndex("byName", "name");
+        }
+        if (event.oldVersion < 2) {
+          next.createObjectStore("holds", { keyPath: "n" });
+          tx.objectStore("versions").createIndex("pinnedByName", ["name", "pinned"]);
+        }
+      };
+      const opened = await done(request);
+      // a newer version of the game wants the store: let it have it rather than keep it waiting
+      opened.onversionchange = () => {
+        if (db !== opened) return;
+        opened.close();
+        db = null;
+        lost();
+      };
+      // the browser closed the connection (site data cleared or evicted, storage trouble): the
+      // next write opens it again rather than failing for the rest of the session
+      opened.onclose = () => {
+        if (db !== opened) return;
+        db = null;
+        lost();
+      };
       db = opened;
     },
     close() {
@@ -62,15 +76,16 @@ export function IdbStore(dbName: string): FileStorePort {
     },
     async takeHold(tab) {
       const tx = current().transaction(["files", "holds"], "readwrite", { durability: "strict" });
-      const last = await tx.objectStore("holds").openCursor(null, "prev");
-      const hold = nextHold(last?.value, tab);
-      await tx.objectStore("holds").add(hold);
-      const files = await tx.objectStore("files").getAll();
-      await tx.done;
+      const holds = tx.objectStore("holds");
+      const last = await done(holds.openCursor(null, "prev"));
+      const hold = nextHold(last?.value as Hold | undefined, tab);
+      await done(holds.add(hold));
+      const files = (await done(tx.objectStore("files").getAll())) as StoredFile[];
+      await committed(tx);
       return { hold: hold.n, fences: hold.fences, files };
     },
-    readAll() {
-      return current().getAll("files");
+    async readAll() {
+      return (await done(current().transaction("files").objectStore("files").getAll())) as StoredFile[];
     },
     write(hold, name, record, old) {
       // a save is confirmed only once it is on the disk, so a power cut cannot take back a save
@@ -80,29 +95,33 @@ export function IdbStore(dbName: string): FileStorePort {
       const files = tx.objectStore("files");
       // the record of the next hold, once another tab has stored it, refuses the whole write
       const requests: Promise<unknown>[] = [
-        holds.add({ n: fenceKey(hold), tab: "", fences: null }),
-        holds.delete(fenceKey(hold)),
+        done(holds.add({ n: fenceKey(hold), tab: "", fences: null } satisfies Hold)),
+        done(holds.delete(fenceKey(hold))),
       ];
-      if (old) requests.push(tx.objectStore("versions").add(old));
-      requests.push(record ? files.put(record) : files.delete(name));
+      if (old) requests.push(done(tx.objectStore("versions").add(old)));
+      requests.push(record ? done(files.put(record)) : done(files.delete(name)));
+      const end = committed(tx);
       // handed over now, not when this task ends; a browser without commit() commits it then anyway
       if (typeof tx.commit === "function") tx.commit();
-      return Promise.all([...requests, tx.done]).then(() => undefined);
+      return Promise.all([...requests, end]).then(() => undefined);
     },
     async prune(name) {
       const tx = current().transaction("versions", "readwrite");
-      const all = await tx.store.index("byName").getAllKeys(name);
-      const pinned = await tx.store.index("pinnedByName").getAllKeys([name, 1]);
-      for (const key of versionsToDrop(all, new Set(pinned))) void tx.store.delete(key);
-      await tx.done;
+      const versions = tx.objectStore("versions");
+      const all = (await done(versions.index("byName").getAllKeys(name))) as number[];
+      const pinned = (await done(versions.index("pinnedByName").getAllKeys([name, 1]))) as number[];
+      for (const key of versionsToDrop(all, new Set(pinned))) versions.delete(key);
+      await committed(tx);
     },
-    versions(name) {
-      return current().getAllFromIndex("versions", "byName", name);
+    async versions(name) {
+      const tx = current().transaction("versions");
+      return (await done(tx.objectStore("versions").index("byName").getAll(name))) as StoredVersion[];
     },
     async dropHolds(openTabs) {
       const tx = current().transaction("holds", "readwrite");
-      for (const n of holdsToDrop(await tx.store.getAll(), openTabs)) void tx.store.delete(n);
-      await tx.done;
+      const holds = tx.objectStore("holds");
+      for (const n of holdsToDrop((await done(holds.getAll())) as Hold[], openTabs)) holds.delete(n);
+      await committed(tx);
     },
   };
 }
