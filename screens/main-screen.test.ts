@@ -37,6 +37,7 @@ function startedPage(options: { vars?: Record<string, string>; tv?: boolean } = 
     timers: FakeTimers(),
   });
   const doc = new HappyWindow({ url: "http://localhost/app/index.html" }).document as unknown as Document;
+  const fonts = fontFaces(doc);
   const later: (() => void)[] = [];
   const p = GamePage({ e, thrennic, doc, later: (run) => later.push(run) });
   e.view = ScreenView(p);
@@ -45,7 +46,34 @@ function startedPage(options: { vars?: Record<string, string>; tv?: boolean } = 
   const hiddenBeforeLoad = byId(p, "wrapper").hidden;
   // the saved game is read in the task after
   for (const run of later.splice(0)) run();
-  return { p, e, shell, hiddenBeforeLoad };
+  return { p, e, shell, hiddenBeforeLoad, fonts };
+}
+
+interface FontFaceSeen {
+  family: string;
+  source: string;
+  descriptors: FontFaceDescriptors;
+  loading: boolean;
+}
+
+/** The page's font faces as a browser keeps them (the test document has none of its own). */
+function fontFaces(doc: Document): FontFaceSeen[] {
+  const added: FontFaceSeen[] = [];
+  class FontFace implements FontFaceSeen {
+    loading = false;
+    constructor(
+      readonly family: string,
+      readonly source: string,
+      readonly descriptors: FontFaceDescriptors,
+    ) {}
+    load() {
+      this.loading = true;
+      return Promise.resolve(this);
+    }
+  }
+  Object.assign(doc.defaultView as object, { FontFace });
+  Object.defineProperty(doc, "fonts", { value: { add: (face: FontFaceSeen) => added.push(face) } });
+  return added;
 }
 
 describe("start-up", () => {
@@ -92,12 +120,20 @@ describe("start-up", () => {
     expect(byId(p, "wrapper").classList.contains("tv")).toBe(true);
   });
 
-  test("the theme colours the page and the report and registers the display font", () => {
-    const { p } = startedPage();
+  test("the theme colours the page and the report, and declares the display font and loads it", () => {
+    const { p, fonts } = startedPage();
     expect(p.doc.body.style.backgroundColor).not.toBe("");
     expect(byId(p, "wrapper").style.backgroundImage).toContain("background.webp");
     expect(byId(p, "revenueReport").style.color).not.toBe("");
-    expect(p.doc.head.textContent).toContain("festival.woff");
+    expect(fonts).toEqual([
+      {
+        family: "festival",
+        source: 'url("festival.woff") format("woff")',
+        descriptors: { display: "swap" },
+        loading: true,
+      },
+    ]);
+    expect(p.doc.body.style.getPropertyValue("--game-font")).toContain('"festival"');
   });
 });
 
