@@ -77,8 +77,10 @@ export function IdbStore(dbName: string): FileStorePort {
     async takeHold(tab) {
       const tx = current().transaction(["files", "holds"], "readwrite", { durability: "strict" });
       const holds = tx.objectStore("holds");
-      const last = await done(holds.openCursor(null, "prev"));
-      const hold = nextHold(last?.value as Hold | undefined, tab);
+      // the holds kept are few (the older ones go once no open tab needs them), and a cursor's
+      // first answer costs a phone more than reading them all
+      const kept = (await done(holds.getAll())) as Hold[];
+      const hold = nextHold(kept.at(-1), tab);
       await done(holds.add(hold));
       const files = (await done(tx.objectStore("files").getAll())) as StoredFile[];
       await committed(tx);
