@@ -54,8 +54,9 @@ function clearSplashForPlainPages(env: ShellEnv, appIsRunning: () => boolean, cl
 }
 
 /**
- * Draws the shell's screens at once and makes `window.Android` a task later (the answer settles
- * then); the stored files open meanwhile, and the operations that need them wait for them.
+ * Begins to open the stored files at once, in the caller's task, draws the shell's screens in a
+ * task of its own and makes `window.Android` a task later (the answer settles then); what needs
+ * the files waits for them.
  */
 export async function bootShell(env: ShellEnv): Promise<void> {
   const { document } = env;
@@ -69,6 +70,8 @@ export async function bootShell(env: ShellEnv): Promise<void> {
     let hold: GameHold | undefined;
     const held = (async () => {
       const tab = await markTab(env, storeName);
+      // the hold speaks through the shell's screens, made a task after the files began to open
+      await made;
       hold = await holdGame(base, layers, storeName, appName, {
         stop: () => stopWrites(),
         stopped: () => lifecycle.stopApp(),
@@ -106,9 +109,9 @@ export async function bootShell(env: ShellEnv): Promise<void> {
     finishLeftWrites(queue);
     return queue;
   };
-  // first of all, since the pages load meanwhile and the game's first file waits for them; the
-  // parts these steps use are made in this task, before the first of them answers, and the
-  // Saves entry waits for the whole shell
+  // first of all, since the pages load meanwhile and the game's first file waits for them: the
+  // store's connection is the slowest step of the start, above all for a new player, whose
+  // store the browser makes first. What these steps show waits for the whole shell.
   let madeShell: () => void = () => {};
   const made = new Promise<void>((done) => {
     madeShell = done;
@@ -126,6 +129,9 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   };
   const files = openingFiles(openFiles());
   watchLeaving(env, files);
+  // the screens are drawn in a task of their own, so that no task of the start holds a slow
+  // phone's page for long
+  await nextTask(env);
   installStyles(document);
   document.documentElement.classList.toggle("shell-tv", settings.tv);
   const host = el("div", { id: "shell" });

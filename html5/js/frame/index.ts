@@ -14,9 +14,9 @@ import { lazySocketConnect } from "./socket-client";
 const nextTask = () => new Promise<void>((done) => window.setTimeout(done, 0));
 
 async function start(): Promise<void> {
-  // the shell, then the frame, each in tasks of their own after the script's own; the game page
-  // loads while the shell's stored files open, and its first file waits for them
-  await nextTask();
+  // the shell's stored files begin to open in the script's own task; the shell's screens, then
+  // the frame, come in tasks of their own after it. The game page loads while the files open,
+  // and its first file waits for them
   await bootShell(browserShellEnv(window));
   await nextTask();
   const android = window.Android;
