@@ -1,8 +1,9 @@
 // The builds a run measures side by side: the working tree's, and with `--compare <git-ref>`
-// that ref's, built in a temporary worktree on the same node_modules. Each is served on its own
-// loopback port, with its floor pages written into it.
+// that ref's, built in a temporary worktree on the same node_modules, or on packages of its own
+// when its lock file differs. Each is served on its own loopback port, with its floor pages
+// written into it.
 import { execFile } from "node:child_process";
-import { mkdtemp, rm, symlink } from "node:fs/promises";
+import { mkdtemp, readFile, rm, symlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -32,6 +33,26 @@ export interface Builds {
   close(): Promise<void>;
 }
 
+/**
+ * The packages a worktree builds with: this tree's when the two lock files are the same, else
+ * its own, as its lock file names them (a package added or dropped since would break its build).
+ */
+async function installPackages(tree: string): Promise<void> {
+  const lock = "package-lock.json";
+  const [ours, theirs] = await Promise.all([
+    readFile(join(repo, lock), "utf8"),
+    readFile(join(tree, lock), "utf8"),
+  ]);
+  if (ours === theirs) {
+    await symlink(join(repo, "node_modules"), join(tree, "node_modules"), "dir");
+    return;
+  }
+  await run("npm", ["ci", "--no-audit", "--no-fund", "--prefer-offline"], {
+    cwd: tree,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
 /** Builds `ref` with `npm run build` in a temporary worktree; answers the build and how to remove it. */
 async function buildRef(ref: string): Promise<{ label: string; site: BuiltSite; remove(): Promise<void> }> {
   const { stdout } = await run("git", ["rev-parse", "--short", `${ref}^{commit}`], { cwd: repo });
@@ -45,7 +66,7 @@ async function buildRef(ref: string): Promise<{ label: string; site: BuiltSite; 
   };
   try {
     await run("git", ["worktree", "add", "--detach", tree, label], { cwd: repo });
-    await symlink(join(repo, "node_modules"), join(tree, "node_modules"), "dir");
+    await installPackages(tree);
     await run("npm", ["run", "build", "--silent"], { cwd: tree, maxBuffer: 64 * 1024 * 1024 });
   } catch (error) {
     await remove();
