@@ -47,7 +47,9 @@ async function installPackages(tree: string): Promise<void> {
     await symlink(join(repo, "node_modules"), join(tree, "node_modules"), "dir");
     return;
   }
-  await run("npm", ["ci", "--no-audit", "--no-fund", "--prefer-offline"], {
+  // the build tools are development packages, and this process may already say it builds for
+  // production (NODE_ENV, as a build run in it sets), which would leave them out
+  await run("npm", ["ci", "--include=dev", "--no-audit", "--no-fund", "--prefer-offline"], {
     cwd: tree,
     maxBuffer: 64 * 1024 * 1024,
   });
