@@ -29,6 +29,7 @@ import { Splash } from "./splash";
 import { coverGamePage } from "./start-cover";
 import { installStyles, setThemeColor } from "./styles";
 import { type GameHold, holdGame, markTab } from "./tabs";
+import { warmShellText } from "./text-warmup";
 import { Toasts } from "./toasts";
 import { noToolbar, Toolbar } from "./toolbar";
 import { transferOps } from "./transfer";
@@ -164,6 +165,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   layers.installLayerKeys();
 
   atRest(() => void env.navigator.storage?.persist?.().catch(() => false));
+  atRest(() => warmShellText(document, host));
 
   lifecycle.onAppStop(() => {
     audio.silence();
