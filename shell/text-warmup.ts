@@ -16,7 +16,8 @@ const samples = [
 export function warmShellText(document: Document, host: HTMLElement): void {
   const sample = document.createElement("div");
   sample.setAttribute("aria-hidden", "true");
-  sample.style.cssText = "position: absolute; left: -10000px; top: 0; visibility: hidden; white-space: nowrap";
+  sample.style.cssText =
+    "position: absolute; left: -10000px; top: 0; visibility: hidden; white-space: nowrap";
   for (const name of samples) {
     const line = document.createElement("span");
     line.className = name;
