@@ -50,6 +50,15 @@ async function openWithFrameScriptHeld(
   return { page, release };
 }
 
+/** Opens the game with `watch` run in each of its pages as it begins; answers the page once the game is up. */
+async function openWatched(context: BrowserContext, watch: () => void): Promise<Page> {
+  await context.addInitScript(watch);
+  const page = await context.newPage();
+  await page.goto(site.served.siteUrl);
+  await gameUp(page);
+  return page;
+}
+
 describe("the start-up order", () => {
   test("the game page loads while the frame page's script is held back, and its game starts once the frame page has", async () => {
     const context = await newContext(site.browser);
@@ -106,7 +115,7 @@ describe("the start's splash", () => {
     const context = await newContext(site.browser);
     try {
       // every frame of the start: is the splash up, and is the game page's frame painted
-      await context.addInitScript(() => {
+      const page = await openWatched(context, () => {
         if (window !== window.top) return;
         const frames: { covered: boolean; painted: boolean; notices: number }[] = [];
         Object.assign(window, { startFrames: frames });
@@ -126,9 +135,6 @@ describe("the start's splash", () => {
         };
         requestAnimationFrame(look);
       });
-      const page = await context.newPage();
-      await page.goto(site.served.siteUrl);
-      await gameUp(page);
       const frames = await page.evaluate(
         () =>
           (window as unknown as { startFrames: { covered: boolean; painted: boolean; notices: number }[] })
@@ -152,7 +158,7 @@ describe("the game's font", () => {
     const context = await newContext(site.browser);
     try {
       // the font's faces as the main screen first stops being hidden, in the game page
-      await context.addInitScript(() => {
+      const page = await openWatched(context, () => {
         if (!location.pathname.includes("/app/")) return;
         const watch = new MutationObserver(() => {
           if (document.getElementById("wrapper")?.hidden !== false) return;
@@ -162,9 +168,6 @@ describe("the game's font", () => {
         });
         watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
       });
-      const page = await context.newPage();
-      await page.goto(site.served.siteUrl);
-      await gameUp(page);
       const faces = await gameFrame(page).evaluate(
         () => (window as unknown as { facesAtFirstDraw?: string[] }).facesAtFirstDraw,
       );
