@@ -15,7 +15,7 @@ import { closeFiles, finishLeftWrites, openFileQueue } from "./file-queue";
 import { fileOps, openingFiles, watchLeaving } from "./files";
 import { Icons } from "./icons";
 import { IdbStore } from "./idb-store";
-import { afterFrameAtRest, atIdle } from "./idle";
+import { afterFrameAtRest } from "./idle";
 import { Input } from "./input";
 import { Layers } from "./layers";
 import { Lifecycle } from "./lifecycle";
@@ -61,7 +61,17 @@ function clearSplashForPlainPages(env: ShellEnv, appIsRunning: () => boolean, cl
  */
 export async function bootShell(env: ShellEnv): Promise<void> {
   const { document } = env;
-  const base = ShellBase(env);
+  // what can wait (the first toasts, the menu's items, the store's housekeeping) waits for the
+  // game's first screen
+  let uncovered: () => void = () => {};
+  const firstShown = afterFrameAtRest(
+    env,
+    new Promise<void>((done) => {
+      uncovered = done;
+    }),
+  );
+  const base = ShellBase(env, firstShown);
+  const { atRest } = base;
   const { el } = base.dom;
   const settings = ShellSettings(env.location.search);
   // the stored files belong to the definition played, so a test game never touches a real save
@@ -117,17 +127,6 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   const made = new Promise<void>((done) => {
     madeShell = done;
   });
-  // what can wait (the first toasts, the store's housekeeping) waits for the game's first screen
-  let uncovered: () => void = () => {};
-  const firstShown = afterFrameAtRest(
-    env,
-    new Promise<void>((done) => {
-      uncovered = done;
-    }),
-  );
-  const atRest = (run: () => void) => {
-    void firstShown.then(() => atIdle(env, run, 2000, 0));
-  };
   const files = openingFiles(openFiles());
   watchLeaving(env, files);
   // the screens are drawn in a task of their own, so that no task of the start holds a slow

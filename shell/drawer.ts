@@ -5,7 +5,6 @@
 import type { NativeShell } from "../html5/js/contracts";
 import type { ShellBase } from "./base";
 import type { Icons } from "./icons";
-import { atIdle } from "./idle";
 import type { Layer, Layers } from "./layers";
 import { safeColor } from "./paths";
 import { readableOnWhite } from "./readable";
@@ -46,7 +45,7 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
   /**
    * The menu's surface, built once and opened again each time: building its items and laying
    * out a new surface at every tap held a phone's page for longer than a frame allows. Changes
-   * made while it is closed are written at idle, or at the next opening at the latest.
+   * made while it is closed are written at rest, or at the next opening at the latest.
    */
   let surface: { layer: Layer; nav: HTMLElement; head: HTMLElement } | null = null;
   let navStale = true;
@@ -119,15 +118,10 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
     }
     if (idleAsked) return;
     idleAsked = true;
-    atIdle(
-      base.env,
-      () => {
-        idleAsked = false;
-        if (!open) built();
-      },
-      2000,
-      200,
-    );
+    base.atRest(() => {
+      idleAsked = false;
+      if (!open) built();
+    });
   }
 
   function openDrawer(): void {

@@ -49,15 +49,36 @@ function rgb([h, s, l]: [number, number, number]): [number, number, number] {
 
 const hex = (c: [number, number, number]) => `#${c.map((v) => v.toString(16).padStart(2, "0")).join("")}`;
 
-/** A checked hexadecimal colour made readable on white; null stays null (the default text colour). */
+/**
+ * A checked hexadecimal colour made readable on white; null stays null (the default text colour).
+ * The lightest of the steps of 0.002 below its lightness that reads: darker steps only gain
+ * contrast, so the steps are halved rather than tried one by one.
+ */
 export function readableOnWhite(color: string | null): string | null {
   if (color === null) return null;
+  const known = made.get(color);
+  if (known !== undefined) return known;
+  const readable = darkenedToRead(color);
+  made.set(color, readable);
+  return readable;
+}
+
+/** The few colours an app gives, each worked out once. */
+const made = new Map<string, string>();
+
+function darkenedToRead(color: string): string {
   const given = channels(color);
   if (onWhite(given) >= 4.5) return color;
   const [h, s, l] = hsl(given);
-  for (let lightness = l; lightness > 0; lightness -= 0.002) {
-    const darker = rgb([h, s, lightness]);
-    if (onWhite(darker) >= 4.5) return hex(darker);
+  const steps: number[] = [];
+  for (let lightness = l; lightness > 0; lightness -= 0.002) steps.push(lightness);
+  const at = (step: number) => rgb([h, s, steps[step] as number]);
+  let lighter = -1;
+  let darker = steps.length;
+  while (darker - lighter > 1) {
+    const middle = (lighter + darker) >> 1;
+    if (onWhite(at(middle)) >= 4.5) darker = middle;
+    else lighter = middle;
   }
-  return "#000000";
+  return darker < steps.length ? hex(at(darker)) : "#000000";
 }

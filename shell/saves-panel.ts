@@ -276,9 +276,12 @@ export function installSaves(base: ShellBase, parts: SavesParts, store: FileQueu
   parts.addShellNavItem("Saves", "page", () => void open());
   installShortcuts(env, parts.splashShown, toggle);
 
-  const restored = env.sessionStorage().getItem(restoredKey);
-  if (restored) {
-    env.sessionStorage().removeItem(restoredKey);
-    toast(restored);
-  }
+  // said once the game shows: the toast would wait for it anyway
+  base.atRest(() => {
+    const restored = env.sessionStorage().getItem(restoredKey);
+    if (restored) {
+      env.sessionStorage().removeItem(restoredKey);
+      toast(restored);
+    }
+  });
 }

@@ -24,9 +24,9 @@ describe("outside links", () => {
     [null, null],
   ])("%j opens %j", (link, opened) => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
-    serviceOps(ShellBase(browserShellEnv(window)), ShellSettings(""), { toast: () => {} }).navigateExternal(
-      link as string,
-    );
+    serviceOps(ShellBase(browserShellEnv(window), Promise.resolve()), ShellSettings(""), {
+      toast: () => {},
+    }).navigateExternal(link as string);
     expect(open.mock.calls).toEqual(opened === null ? [] : [[opened, "_blank", "noopener,noreferrer"]]);
   });
 });
