@@ -27,7 +27,7 @@ import { serviceOps } from "./services";
 import { ShellSettings } from "./settings";
 import { Splash } from "./splash";
 import { coverGamePage } from "./start-cover";
-import { installStyles, setThemeColor } from "./styles";
+import { setThemeColor } from "./styles";
 import { type GameHold, holdGame, markTab } from "./tabs";
 import { warmShellText } from "./text-warmup";
 import { Toasts } from "./toasts";
@@ -35,6 +35,9 @@ import { noToolbar, Toolbar } from "./toolbar";
 import { transferOps } from "./transfer";
 import { UnlandedWrites } from "./unlanded-writes";
 import { startUpdates } from "./update";
+// a style sheet of the page, which the build links in its head: parsed as it arrives, before
+// the start's own tasks
+import "./shell.css";
 
 /**
  * Clears the start-up splash for a game page that does not run the app framework's start, a
@@ -132,7 +135,6 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   // the screens are drawn in a task of their own, so that no task of the start holds a slow
   // phone's page for long
   await nextTask(env);
-  installStyles(document);
   document.documentElement.classList.toggle("shell-tv", settings.tv);
   const host = el("div", { id: "shell" });
   const toastHost = el("div", { class: "shell-toasts" });
