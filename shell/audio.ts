@@ -72,9 +72,10 @@ export function Audio(base: ShellBase): Audio {
   /**
    * The browser's first audio context blocks the page for a while as the audio output opens
    * (some 65 ms on a slow phone). A media element loading a silent sound opens that output off
-   * the page's thread, once the page is idle; a little later, at idle again, the clicks' context
-   * is made (suspended until the first tap resumes it) and the game's sounds decoded in it, so
-   * that the player's first tap makes nothing and its click sounds at once.
+   * the page's thread, once the game's first screen is up and the page rests; a little later, at
+   * idle again, the clicks' context is made (suspended until the first tap resumes it) and the
+   * game's sounds decoded in it, so that the player's first tap makes nothing and its click
+   * sounds at once.
    */
   const prepareOutput = () => {
     const prepare = () => {
@@ -88,7 +89,7 @@ export function Audio(base: ShellBase): Audio {
       clips.graph();
       for (const name of gameSounds) void buffer(name);
     };
-    atIdle(env, prepare, 5000, 2000);
+    base.atRest(prepare);
   };
 
   const listenForUnlock = (target: Document) => {
