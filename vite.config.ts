@@ -10,6 +10,7 @@ import { vantaris } from "./html5/app/definitions/vantaris.js";
 import { webManifest } from "./html5/web-manifest.js";
 import { buildMainScreen } from "./screens/main-layout.js";
 import { shownPicture } from "./screens/pictures.js";
+import { splashMarkup } from "./shell/splash.js";
 import { cacheControl, siteHeaders } from "./tools/site/headers.js";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -193,6 +194,32 @@ function fetchGameEarly(): Plugin {
 }
 
 /**
+ * The frame page is parsed with the shell's splash, made by the shell's own code, and with the
+ * game page's frame covered: the first frame the page draws shows what the splash says, where it would
+ * stay blank until the frame page's script had run. The shell takes both as its own.
+ */
+function splashFirst(): Plugin {
+  return {
+    name: "splash-first",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { filename }) {
+        if (relative(site, filename) !== "index.html") return;
+        const { document } = new Window({ url: "http://localhost/" });
+        const body = "</body>";
+        const root = /<html([^>]*)>/;
+        if (!html.includes(body) || !root.test(html) || html.includes(' class="shell-starting"'))
+          throw new Error("The frame page has no body or root to take the splash");
+        return html
+          .replace(root, '<html$1 class="shell-starting">')
+          .replace(body, `${splashMarkup(document as unknown as Document)}${body}`);
+      },
+    },
+  };
+}
+
+/**
  * Every game definition the build holds is checked as it is built, so that the page can take
  * them as checked (`definitionCheckedAtBuild`) rather than parse them at every start.
  */
@@ -269,6 +296,7 @@ export default defineConfig({
     copyRuntimeAssets(),
     gameManifest(),
     fetchGameEarly(),
+    splashFirst(),
     offlineGame(),
     cachingAsKept(),
     compileHintFirst(),

@@ -71,6 +71,11 @@ describe("the start-up order", () => {
         screen: document.getElementById("wrapper")?.hidden,
       }));
       expect(before).toEqual({ framework: false, shell: false, screen: true });
+      // the page was parsed with the splash: it covers the page from its first frame, script or not
+      await page
+        .getByRole("progressbar", { name: "Loading..." })
+        .waitFor({ state: "visible", timeout: 1000 });
+      expect(await page.getByRole("progressbar").count()).toBe(1);
       release();
       await gameUp(page);
       expect(await gameFrame(page).evaluate(() => window.thrennic !== undefined)).toBe(true);

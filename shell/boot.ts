@@ -25,7 +25,7 @@ import { safeColor } from "./paths";
 import { installSaves } from "./saves-panel";
 import { serviceOps } from "./services";
 import { ShellSettings } from "./settings";
-import { Splash } from "./splash";
+import { Splash, startingText } from "./splash";
 import { coverGamePage } from "./start-cover";
 import { setThemeColor } from "./styles";
 import { type GameHold, holdGame, markTab } from "./tabs";
@@ -136,18 +136,18 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   // phone's page for long
   await nextTask(env);
   document.documentElement.classList.toggle("shell-tv", settings.tv);
-  const host = el("div", { id: "shell" });
+  // the page may have been parsed with the host and its splash (`splashMarkup`)
+  const host = document.getElementById("shell") ?? document.body.appendChild(el("div", { id: "shell" }));
   const toastHost = el("div", { class: "shell-toasts" });
   const alertHost = el("div", { class: "shell-alerts" });
   host.append(toastHost, alertHost);
-  document.body.append(host);
   const layers = Layers(env, host);
   const toasts = Toasts(base, layers, toastHost, firstShown);
   const alerts = Alerts(base.dom, alertHost);
   const icons = Icons(base);
   const drawer = Drawer(base, layers, icons, appName);
   const toolbar = settings.toolbar ? Toolbar(base, layers, icons, drawer.toggleDrawer, host) : noToolbar;
-  const splash = Splash(base.dom, host, "Loading...");
+  const splash = Splash(base.dom, host, startingText);
   const lifecycle = Lifecycle(base, layers, appName);
   // a game page that took the keys as it loaded under the splash could not hold them, hidden
   const revealGame = coverGamePage(document, () => {

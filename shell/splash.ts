@@ -3,7 +3,7 @@
 // (the catch-up) adds a bar of the share done.
 
 import type { NativeShell } from "../html5/js/contracts";
-import type { Dom } from "./dom";
+import { Dom } from "./dom";
 
 export interface Splash {
   shown(): boolean;
@@ -18,17 +18,38 @@ export interface Splash {
 
 const range = ["aria-valuemin", "aria-valuemax", "aria-valuenow"];
 
-/** The splash in `host`, shown with `text` from the start. */
-export function Splash(dom: Dom, host: HTMLElement, text: string): Splash {
-  const textNode = dom.el("span", { class: "shell-splash-text" });
+/** What the splash says from the start until the app says otherwise. */
+export const startingText = "Loading...";
+
+/** The splash's elements, made in `host`. */
+function madeSplash(dom: Dom, host: HTMLElement) {
+  const text = dom.el("span", { class: "shell-splash-text" });
   const fill = dom.el("span", { class: "shell-splash-fill" });
   const bar = dom.el("span", { class: "shell-splash-bar", "aria-hidden": "true", hidden: true }, [fill]);
   const node = dom.el("div", { class: "shell-splash", role: "progressbar", hidden: true }, [
     dom.el("span", { class: "shell-spinner", "aria-hidden": "true" }),
-    textNode,
+    text,
     bar,
   ]);
   host.append(node);
+  return { node, text, bar, fill };
+}
+
+/** The splash the page was parsed with (`splashMarkup`), if `host` holds it whole. */
+function parsedSplash(host: HTMLElement) {
+  const node = host.querySelector<HTMLElement>(":scope > .shell-splash");
+  const text = node?.querySelector<HTMLElement>(":scope > .shell-splash-text");
+  const bar = node?.querySelector<HTMLElement>(":scope > .shell-splash-bar");
+  const fill = bar?.querySelector<HTMLElement>(":scope > .shell-splash-fill");
+  return node && text && bar && fill ? { node, text, bar, fill } : null;
+}
+
+/**
+ * The splash in `host`, shown with `text` from the start: the one the page was parsed with, so
+ * that it covers the first frame the page draws, or one made now.
+ */
+export function Splash(dom: Dom, host: HTMLElement, text: string): Splash {
+  const { node, text: textNode, bar, fill } = parsedSplash(host) ?? madeSplash(dom, host);
   /** Back to a splash of unknown length: the spinner alone. */
   const dropBar = () => {
     bar.hidden = true;
@@ -77,4 +98,15 @@ export function Splash(dom: Dom, host: HTMLElement, text: string): Splash {
       },
     },
   };
+}
+
+/**
+ * The shell's host holding the splash shown from the start, as markup for the frame page to be
+ * parsed with: made by the same code, so that the shell takes it as its own.
+ */
+export function splashMarkup(document: Document): string {
+  const host = document.createElement("div");
+  host.id = "shell";
+  Splash(Dom(document), host, startingText);
+  return host.outerHTML;
 }
