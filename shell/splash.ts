@@ -3,7 +3,8 @@
 // (the catch-up) adds a bar of the share done.
 
 import type { NativeShell } from "../html5/js/contracts";
-import { Dom } from "./dom";
+// with its extension: the build's own config runs this module to make the frame page's splash
+import { Dom } from "./dom.js";
 
 export interface Splash {
   shown(): boolean;
