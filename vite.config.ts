@@ -11,6 +11,7 @@ import { webManifest } from "./html5/web-manifest.js";
 import { buildMainScreen } from "./screens/main-layout.js";
 import { shownPicture } from "./screens/pictures.js";
 import { splashMarkup } from "./shell/splash.js";
+import { startingClass } from "./shell/start-cover.js";
 import { cacheControl, siteHeaders } from "./tools/site/headers.js";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -195,8 +196,8 @@ function fetchGameEarly(): Plugin {
 
 /**
  * The frame page is parsed with the shell's splash, made by the shell's own code, and with the
- * game page's frame covered: the first frame the page draws shows what the splash says, where it would
- * stay blank until the frame page's script had run. The shell takes both as its own.
+ * game page's frame covered: the first frame the page draws shows what the splash says, where
+ * it would stay blank until the frame page's script had run. The shell takes both as its own.
  */
 function splashFirst(): Plugin {
   return {
@@ -209,10 +210,13 @@ function splashFirst(): Plugin {
         const { document } = new Window({ url: "http://localhost/" });
         const body = "</body>";
         const root = /<html([^>]*)>/;
-        if (!html.includes(body) || !root.test(html) || html.includes(' class="shell-starting"'))
+        const rootAttributes = root.exec(html)?.[1];
+        if (!html.includes(body) || rootAttributes === undefined)
           throw new Error("The frame page has no body or root to take the splash");
+        if (/\sclass=/.test(rootAttributes))
+          throw new Error("The frame page's root has a class of its own: the start's cover is one");
         return html
-          .replace(root, '<html$1 class="shell-starting">')
+          .replace(root, `<html$1 class="${startingClass}">`)
           .replace(body, `${splashMarkup(document as unknown as Document)}${body}`);
       },
     },
