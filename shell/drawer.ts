@@ -51,7 +51,7 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
   let navStale = true;
   let headStale = true;
   let open = false;
-  let idleAsked = false;
+  let restAsked = false;
 
   function itemButton(item: NavItem): HTMLButtonElement {
     const labelId = uid("nav");
@@ -116,10 +116,10 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
       built();
       return;
     }
-    if (idleAsked) return;
-    idleAsked = true;
+    if (restAsked) return;
+    restAsked = true;
     base.atRest(() => {
-      idleAsked = false;
+      restAsked = false;
       if (!open) built();
     });
   }
