@@ -239,7 +239,7 @@ const outpostActions: Action[] = [
 
 /**
  * Makes each action in turn on one profile; after each, waits until its save has landed, kills
- * the browser and opens the game again. Answers how many actions came back.
+ * the browser and opens the game again. Answers which actions came back, and why the others did not.
  */
 async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, actions: Action[]) {
   const profile = await freshProfile();
@@ -256,15 +256,18 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
     return { page, game: game(page) };
   };
   const kept: string[] = [];
+  /** Why each action that did not come back was lost: it could not be made, its save never landed, or it was not shown. */
+  const lost: string[] = [];
+  const why = (stage: string) => (error: unknown) => {
+    lost.push(`${stage}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
+    return false;
+  };
   try {
     let g = await open();
     await setUp(g);
     for (const action of actions) {
       // an action that cannot be made (what it needs was lost at the last restart) is not kept
-      const made = await action.make(g).then(
-        () => true,
-        () => false,
-      );
+      const made = await action.make(g).then(() => true, why(`${action.name}, made`));
       if (made) {
         await expect
           .poll(
@@ -275,16 +278,11 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
             { timeout: 10_000 },
           )
           .toBe(true)
-          .catch(() => undefined);
+          .catch(why(`${action.name}, its save landed`));
       }
       await running?.kill();
       g = await open();
-      const shown =
-        made &&
-        (await action.kept(g).then(
-          () => true,
-          () => false,
-        ));
+      const shown = made && (await action.kept(g).then(() => true, why(`${action.name}, shown again`)));
       if (shown) {
         kept.push(action.name);
       } else {
@@ -297,14 +295,14 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
     await running?.close();
     await removeProfile(profile);
   }
-  return kept;
+  return { kept, lost };
 }
 
 describe("every action is saved as it is made", () => {
   test("each kind of action survives a browser killed once its save lands", async () => {
-    const kept = [
-      ...(await killAfterEach("", async () => {}, staffActions)),
-      ...(await killAfterEach(
+    const runs = [
+      await killAfterEach("", async () => {}, staffActions),
+      await killAfterEach(
         "?definition=kessler-drift",
         async (g) => {
           await g.game.getByRole("button", { name: "New Business" }).click();
@@ -318,10 +316,11 @@ describe("every action is saved as it is made", () => {
           await choose(g.page, "Choose Financing", "One Year Business Loan");
         },
         outpostActions,
-      )),
+      ),
     ];
+    const kept = runs.flatMap((run) => run.kept);
     const all = [...staffActions, ...outpostActions].map((action) => action.name);
     console.log(`actions saved as made ${kept.length} of ${all.length}`);
-    expect(kept).toEqual(all);
+    expect(kept, runs.flatMap((run) => run.lost).join("; ")).toEqual(all);
   }, 300_000);
 });
