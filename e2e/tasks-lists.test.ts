@@ -1,5 +1,5 @@
-// The page's first list answers the tap that opened it at once and is shown in the task after
-// (later ones, their styles and fonts in use, are shown at once): it opens on its first row,
+// A list answers the tap that opened it at once and is shown in the task after (one opened again
+// on the rows it kept is shown at once, as it has little left to do): it opens on its first row,
 // a long one builds the rest in the tasks after, and every row still comes, in its order,
 // answering like the first. Until it is shown it already holds the keys, the back and the taps,
 // so a list backed out of in that moment is never shown and the game page hears nothing.
@@ -90,12 +90,11 @@ describe("a list opened again", () => {
     return atOnce;
   };
 
-  test("after the page's first list, a list shows in the call's own task, on its first row, its rows kept or built", async () => {
+  test("on the rows it kept shows in the call's own task; with a row to build, in the task after", async () => {
     const { page } = await openShellProbe();
     expect((await showAndDismiss(page, ["Alpha", "Beta", "Gamma"])).open).toBe(false);
-    const opened = { open: true, focused: "Alpha" };
-    expect(await showAndDismiss(page, ["Alpha", "Beta", "Gamma"])).toEqual(opened);
-    expect(await showAndDismiss(page, ["Alpha", "Beta", "Delta"])).toEqual(opened);
+    expect(await showAndDismiss(page, ["Alpha", "Beta", "Gamma"])).toEqual({ open: true, focused: "Alpha" });
+    expect((await showAndDismiss(page, ["Alpha", "Beta", "Delta"])).open).toBe(false);
   });
 });
 

@@ -78,11 +78,6 @@ export function Lists(
    * staff lists) takes back the rows it shows unchanged rather than building them at the tap.
    */
   let kept = new Map<string, HTMLButtonElement[]>();
-  /**
-   * Whether a list has been shown on this page. The first one is the first use of the lists'
-   * styles and of the fonts of their rows, a layout long enough to hold the tap that asked for it.
-   */
-  let listShown = false;
 
   function rowKey(row: Row): string {
     const { row: _index, ...shown } = row;
@@ -164,8 +159,7 @@ export function Lists(
     let picturesOn = false;
     // started in a task after the list's first frame, which then only lays out and paints
     // its rows, rather than also beginning a dozen fetches
-    const afterFirstFrame = () => {
-      listShown = true;
+    const afterFirstFrame = () =>
       timers.requestAnimationFrame(() =>
         timers.setTimeout(() => {
           if (answered) return;
@@ -173,9 +167,10 @@ export function Lists(
           fetchPictures(list);
         }, 0),
       );
-    };
     const layer: Layer = { dialog, cancel: () => answer(-1), shown: afterFirstFrame };
     let built = 0;
+    /** Rows this list had to build, for want of a kept one that shows the same. */
+    let madeRows = 0;
     const reusable = kept;
     const keeping = new Map<string, HTMLButtonElement[]>();
     kept = keeping;
@@ -184,6 +179,7 @@ export function Lists(
       // each kept button is taken once, and never from a list that is still showing
       const spare = reusable.get(key) ?? [];
       const at = spare.findIndex((button) => !button.isConnected);
+      if (at < 0) madeRows += 1;
       const button = at >= 0 ? (spare.splice(at, 1)[0] as HTMLButtonElement) : rowButton(row);
       button.removeAttribute("data-autofocus");
       picks.set(button, () => answer(row.row));
@@ -207,10 +203,11 @@ export function Lists(
     };
     dismissButton.addEventListener("click", () => answer(-1));
     buildRows();
-    // The list takes the keys at once. The page's first list is laid out and focused in a task
-    // of its own, so that the tap that opened it is answered first; a later one, its styles and
-    // fonts in use, shows in the tap's own frame. Its further rows follow in the tasks after.
-    openLayer(layer, { inOwnTask: !listShown });
+    // The list takes the keys at once. One that built rows is laid out and focused in a task of
+    // its own, so that the tap that opened it is answered first; one opened again on the rows it
+    // kept has little left to do and shows in the tap's own frame. Its further rows follow in
+    // the tasks after.
+    openLayer(layer, { inOwnTask: madeRows > 0 });
     if (built < rows.length) timers.setTimeout(buildFurtherRows, 0);
   }
 
