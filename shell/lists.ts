@@ -169,8 +169,6 @@ export function Lists(
       );
     const layer: Layer = { dialog, cancel: () => answer(-1), shown: afterFirstFrame };
     let built = 0;
-    /** Rows this list had to build, for want of a kept one that shows the same. */
-    let madeRows = 0;
     const reusable = kept;
     const keeping = new Map<string, HTMLButtonElement[]>();
     kept = keeping;
@@ -179,7 +177,6 @@ export function Lists(
       // each kept button is taken once, and never from a list that is still showing
       const spare = reusable.get(key) ?? [];
       const at = spare.findIndex((button) => !button.isConnected);
-      if (at < 0) madeRows += 1;
       const button = at >= 0 ? (spare.splice(at, 1)[0] as HTMLButtonElement) : rowButton(row);
       button.removeAttribute("data-autofocus");
       picks.set(button, () => answer(row.row));
@@ -189,26 +186,20 @@ export function Lists(
       return button;
     };
     const buildRows = () => {
+      if (answered) return;
       const end = Math.min(rows.length, built + rowsAtOnce);
       for (const row of rows.slice(built, end)) list.append(takeRow(row));
       // the list opens on its first row without looking for it, which would lay the page out
       if (built === 0) list.firstElementChild?.setAttribute("data-autofocus", "");
       built = end;
       if (picturesOn) fetchPictures(list);
-    };
-    const buildFurtherRows = () => {
-      if (answered) return;
-      buildRows();
-      if (built < rows.length) timers.setTimeout(buildFurtherRows, 0);
+      if (built < rows.length) timers.setTimeout(buildRows, 0);
     };
     dismissButton.addEventListener("click", () => answer(-1));
+    // the list takes the keys at once and is laid out and focused in a task of its own, before
+    // the tasks that build its further rows
+    openLayer(layer, { inOwnTask: true });
     buildRows();
-    // The list takes the keys at once. One that built rows is laid out and focused in a task of
-    // its own, so that the tap that opened it is answered first; one opened again on the rows it
-    // kept has little left to do and shows in the tap's own frame. Its further rows follow in
-    // the tasks after.
-    openLayer(layer, { inOwnTask: madeRows > 0 });
-    if (built < rows.length) timers.setTimeout(buildFurtherRows, 0);
   }
 
   return {
