@@ -53,8 +53,11 @@ describe("a new company", () => {
     await expect.poll(() => managers.innerText()).toBe("0");
     await game(page).getByRole("button", { name: "Add Manager" }).click();
     await expect.poll(() => managers.innerText()).toBe("1");
-    // The managed harvester's first cycle brings in the game's first ice, which the game always
-    // announces: answer it now, rather than have it land on a later tap whenever the machine is slow.
+    // The managed harvester would start its first cycle on a draw of 1 in 18 at each tick, which on
+    // a slow machine can take longer than any wait here. Started by hand, that cycle brings in the
+    // game's first ice a few ticks from now, which the game always announces: answer it now, rather
+    // than have it land on a later tap whenever the machine is slow.
+    await game(page).getByRole("button", { name: "Run Business" }).click();
     const firstResource = page.getByRole("dialog", { name: "Resources" });
     await firstResource.getByRole("button", { name: "Dismiss" }).click();
     await firstResource.waitFor({ state: "hidden" });
