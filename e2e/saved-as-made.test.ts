@@ -256,18 +256,19 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
     return { page, game: game(page) };
   };
   const kept: string[] = [];
-  /** Why each action that did not come back was lost: it could not be made, its save never landed, or it was not shown. */
+  /** Each action that did not come back, with why: it could not be made, its save was not seen, or it was not shown again. */
   const lost: string[] = [];
-  const why = (stage: string) => (error: unknown) => {
-    lost.push(`${stage}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
-    return false;
-  };
   try {
     let g = await open();
     await setUp(g);
     for (const action of actions) {
+      const reasons: string[] = [];
+      const why = (stage: string) => (error: unknown) => {
+        reasons.push(`${stage}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
+        return false;
+      };
       // an action that cannot be made (what it needs was lost at the last restart) is not kept
-      const made = await action.make(g).then(() => true, why(`${action.name}, made`));
+      const made = await action.make(g).then(() => true, why("made"));
       if (made) {
         await expect
           .poll(
@@ -278,14 +279,15 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
             { timeout: 10_000 },
           )
           .toBe(true)
-          .catch(why(`${action.name}, its save landed`));
+          .catch(why("its save landed"));
       }
       await running?.kill();
       g = await open();
-      const shown = made && (await action.kept(g).then(() => true, why(`${action.name}, shown again`)));
+      const shown = made && (await action.kept(g).then(() => true, why("shown again")));
       if (shown) {
         kept.push(action.name);
       } else {
+        lost.push(`${action.name} (${reasons.join("; ")})`);
         // a list left open by the check must not stand in the next action's way
         await running?.kill();
         g = await open();
