@@ -241,7 +241,14 @@ const outpostActions: Action[] = [
  * Makes each action in turn on one profile; after each, waits until its save has landed, kills
  * the browser and opens the game again. Answers which actions came back, and why the others did not.
  */
-async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, actions: Action[]) {
+async function killAfterEach(
+  definition: string | null,
+  setUp: (g: Game) => Promise<void>,
+  actions: Action[],
+) {
+  // another definition's game keeps its files in a store of its own
+  const query = definition ? `?definition=${definition}` : "";
+  const store = definition ? `vantaris-${definition}` : "vantaris";
   const profile = await freshProfile();
   let running: ProfileBrowser | undefined;
   const open = async (): Promise<Game> => {
@@ -273,7 +280,7 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
         await expect
           .poll(
             async () => {
-              const game = decoded(await storedFile(g.page, "mbe_save.mbe"));
+              const game = decoded(await storedFile(g.page, "mbe_save.mbe", store));
               return game !== null && action.saved(game);
             },
             { timeout: 10_000 },
@@ -303,9 +310,9 @@ async function killAfterEach(query: string, setUp: (g: Game) => Promise<void>, a
 describe("every action is saved as it is made", () => {
   test("each kind of action survives a browser killed once its save lands", async () => {
     const runs = [
-      await killAfterEach("", async () => {}, staffActions),
+      await killAfterEach(null, async () => {}, staffActions),
       await killAfterEach(
-        "?definition=kessler-drift",
+        "kessler-drift",
         async (g) => {
           await g.game.getByRole("button", { name: "New Business" }).click();
           await choose(g.page, "New Business", "Ice Harvester");
