@@ -53,7 +53,12 @@ async function okCosts(page: Page): Promise<void> {
 }
 
 /** Opens a list from the menu, or from a row of one, and waits for a text in it; then closes it. */
-async function listShows(g: Game, path: [menuItem: string, ...rows: string[]], title: string, text: string) {
+async function listShows(
+  g: Game,
+  path: [menuItem: string, ...rows: string[]],
+  title: string,
+  text: string | RegExp,
+) {
   const [item, ...rows] = path;
   await menu(g.page, item);
   let at = item;
@@ -206,17 +211,17 @@ const outpostActions: Action[] = [
     kept: (g) => listShows(g, ["Technology"], "Technology", "Deep Scanners"),
   },
   {
+    // the harvester, idle, may also run a cycle of its own and bring ten more at any time
     name: "selling goods",
     make: async (g) => {
-      await g.game.getByRole("button", { name: "Run Business", exact: true }).click();
-      await choose(g.page, "Resources", "Show Resources");
+      await menu(g.page, "Resources");
       await choose(g.page, "Resources", "Ice");
       await choose(g.page, "Sell Ice", "Sell");
       await dialog(g.page, "Resources").waitFor();
       await g.page.keyboard.press("Escape");
     },
-    saved: (game) => game.resources.Ice?.inv === 9,
-    kept: (g) => listShows(g, ["Resources"], "Resources", "Inventory: 9"),
+    saved: (game) => (game.resources.Ice?.inv ?? 0) % 10 === 9,
+    kept: (g) => listShows(g, ["Resources"], "Resources", /^Inventory: \d*9$/),
   },
   {
     name: "selling a business",
@@ -317,6 +322,9 @@ describe("every action is saved as it is made", () => {
           await g.game.getByRole("button", { name: "New Business" }).click();
           await choose(g.page, "New Business", "Ice Harvester");
           await choose(g.page, "Tip", "Dismiss");
+          // the first ice, and the dialog it brings, come now rather than over a later action
+          await g.game.getByRole("button", { name: "Run Business", exact: true }).click();
+          await choose(g.page, "Resources", "Dismiss");
           // a loan pays for the research and the second business
           await menu(g.page, "Accounting");
           await choose(g.page, "Accounting", "Loans");
