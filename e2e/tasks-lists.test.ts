@@ -1,7 +1,8 @@
-// A list answers the tap that opened it at once and is shown in the task after: it opens on its
-// first row, a long one builds the rest in the tasks after, and every row still comes, in its
-// order, answering like the first. Until it is shown it already holds the keys, the back and the
-// taps, so a list backed out of in that moment is never shown and the game page hears nothing.
+// The page's first list answers the tap that opened it at once and is shown in the task after
+// (later ones, their styles and fonts in use, are shown at once): it opens on its first row,
+// a long one builds the rest in the tasks after, and every row still comes, in its order,
+// answering like the first. Until it is shown it already holds the keys, the back and the taps,
+// so a list backed out of in that moment is never shown and the game page hears nothing.
 import type { Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
@@ -62,6 +63,39 @@ describe("a long list", () => {
     await list.getByRole("button", { name: "Business 40", exact: true }).click();
     await expect.poll(() => answers(page)).toEqual([`tag-${rowCount - 1}`]);
     await list.waitFor({ state: "hidden" });
+  });
+});
+
+describe("a list opened again", () => {
+  /** Shows a short list, answers whether it was open the moment the call returned, and dismisses it. */
+  const showAndDismiss = async (page: Page, names: string[]) => {
+    const atOnce = await page.evaluate((names) => {
+      const a = window.Android;
+      a.beginNativeListDump();
+      names.forEach((name, at) => {
+        a.addNativeListItemV4(null, name, null, null, null, null, String(at), 0);
+      });
+      a.showNativeList("Again", "Nevermind");
+      return {
+        open: document.querySelector("dialog[open]") !== null,
+        focused: document.activeElement?.textContent ?? null,
+      };
+    }, names);
+    const list = page.getByRole("dialog", { name: "Again" });
+    await expect
+      .poll(() => list.getByRole("button", { name: names[0] }).evaluate((b) => b === document.activeElement))
+      .toBe(true);
+    await page.keyboard.press("Escape");
+    await list.waitFor({ state: "detached" });
+    return atOnce;
+  };
+
+  test("after the page's first list, a list shows in the call's own task, on its first row, its rows kept or built", async () => {
+    const { page } = await openShellProbe();
+    expect((await showAndDismiss(page, ["Alpha", "Beta", "Gamma"])).open).toBe(false);
+    const opened = { open: true, focused: "Alpha" };
+    expect(await showAndDismiss(page, ["Alpha", "Beta", "Gamma"])).toEqual(opened);
+    expect(await showAndDismiss(page, ["Alpha", "Beta", "Delta"])).toEqual(opened);
   });
 });
 

@@ -78,6 +78,11 @@ export function Lists(
    * staff lists) takes back the rows it shows unchanged rather than building them at the tap.
    */
   let kept = new Map<string, HTMLButtonElement[]>();
+  /**
+   * Whether a list has been shown on this page. The first one is the first use of the lists'
+   * styles and of the fonts of their rows, a layout long enough to hold the tap that asked for it.
+   */
+  let listShown = false;
 
   function rowKey(row: Row): string {
     const { row: _index, ...shown } = row;
@@ -159,7 +164,8 @@ export function Lists(
     let picturesOn = false;
     // started in a task after the list's first frame, which then only lays out and paints
     // its rows, rather than also beginning a dozen fetches
-    const afterFirstFrame = () =>
+    const afterFirstFrame = () => {
+      listShown = true;
       timers.requestAnimationFrame(() =>
         timers.setTimeout(() => {
           if (answered) return;
@@ -167,6 +173,7 @@ export function Lists(
           fetchPictures(list);
         }, 0),
       );
+    };
     const layer: Layer = { dialog, cancel: () => answer(-1), shown: afterFirstFrame };
     let built = 0;
     const reusable = kept;
@@ -186,20 +193,25 @@ export function Lists(
       return button;
     };
     const buildRows = () => {
-      if (answered) return;
       const end = Math.min(rows.length, built + rowsAtOnce);
       for (const row of rows.slice(built, end)) list.append(takeRow(row));
       // the list opens on its first row without looking for it, which would lay the page out
       if (built === 0) list.firstElementChild?.setAttribute("data-autofocus", "");
       built = end;
       if (picturesOn) fetchPictures(list);
-      if (built < rows.length) timers.setTimeout(buildRows, 0);
+    };
+    const buildFurtherRows = () => {
+      if (answered) return;
+      buildRows();
+      if (built < rows.length) timers.setTimeout(buildFurtherRows, 0);
     };
     dismissButton.addEventListener("click", () => answer(-1));
-    // the list takes the keys at once and is laid out and focused in a task of its own, before
-    // the tasks that build its further rows
-    openLayer(layer, { inOwnTask: true });
     buildRows();
+    // The list takes the keys at once. The page's first list is laid out and focused in a task
+    // of its own, so that the tap that opened it is answered first; a later one, its styles and
+    // fonts in use, shows in the tap's own frame. Its further rows follow in the tasks after.
+    openLayer(layer, { inOwnTask: !listShown });
+    if (built < rows.length) timers.setTimeout(buildFurtherRows, 0);
   }
 
   return {
