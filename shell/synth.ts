@@ -1,8 +1,8 @@
 // A small General MIDI synthesizer on the Web Audio API: one oscillator and one gain per note,
 // with a timbre per instrument family whose brightness is built into the wave, and noise and
 // pitch drops for the drum channel. A song is rendered ahead, a few seconds at a time, in an
-// offline context, and each rendered stretch plays as one buffer: the live output only copies
-// samples, and a long song never holds more than a few stretches in memory.
+// offline context at half the output's rate, and each rendered stretch plays as one buffer: the
+// live output only copies samples, and a long song never holds more than a few stretches in memory.
 
 import type { ShellEnv } from "./env";
 import type { Note, SongNotes } from "./song-notes";
@@ -36,6 +36,11 @@ const tickMs = 1000;
 /** How long the notes of a stretch are made in one task before the page is let breathe. */
 const sliceMs = 8;
 const maxVoices = 64;
+/**
+ * A song is rendered at half the output's rate, which halves the rendering, the most of what a
+ * song costs: a phone speaker gives next to nothing above the 11 kHz or so that this keeps.
+ */
+const renderRateShare = 0.5;
 /** Harmonics past this add nothing a player hears on a phone speaker. */
 const maxHarmonics = 48;
 
@@ -345,7 +350,7 @@ export function playSong(
     rendering = true;
     const last = next === stretches.length - 1;
     next += 1;
-    renderStretch(part, duration, ctx.sampleRate, nextTask).then(
+    renderStretch(part, duration, ctx.sampleRate * renderRateShare, nextTask).then(
       (buffer) => {
         rendering = false;
         if (finished) return;
