@@ -1,4 +1,4 @@
-// The page's first list answers the tap that opened it at once and is shown in the task after
+// The page's first list answers the tap that opened it at once and is built and shown in the tasks after
 // (later ones, their styles and fonts in use, are shown at once): it opens on its first row,
 // a long one builds the rest in the tasks after, and every row still comes, in its order,
 // answering like the first. Until it is shown it already holds the keys, the back and the taps,

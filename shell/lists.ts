@@ -201,17 +201,20 @@ export function Lists(
       if (picturesOn) fetchPictures(list);
     };
     const buildFurtherRows = () => {
-      if (answered) return;
+      if (answered || built >= rows.length) return;
       buildRows();
-      if (built < rows.length) timers.setTimeout(buildFurtherRows, 0);
+      timers.setTimeout(buildFurtherRows, 0);
     };
     dismissButton.addEventListener("click", () => answer(-1));
-    buildRows();
     // The list takes the keys at once. The page's first list is laid out and focused in a task
-    // of its own, so that the tap that opened it is answered first; a later one, its styles and
-    // fonts in use, shows in the tap's own frame. Its further rows follow in the tasks after.
-    openLayer(layer, { inOwnTask: !listShown });
-    if (built < rows.length) timers.setTimeout(buildFurtherRows, 0);
+    // of its own, its first rows built in the task before that one, so that the tap that opened
+    // it is answered first; a later one, its styles and fonts in use, is built and shown in the
+    // tap's own frame. Its further rows follow in the tasks after.
+    const first = !listShown;
+    if (first) timers.setTimeout(() => answered || buildRows(), 0);
+    else buildRows();
+    openLayer(layer, { inOwnTask: first });
+    timers.setTimeout(buildFurtherRows, 0);
   }
 
   return {
