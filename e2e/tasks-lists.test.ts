@@ -1,8 +1,8 @@
-// The page's first list answers the tap that opened it at once and is built and shown in the tasks after
-// (later ones, their styles and fonts in use, are shown at once): it opens on its first row,
-// a long one builds the rest in the tasks after, and every row still comes, in its order,
-// answering like the first. Until it is shown it already holds the keys, the back and the taps,
-// so a list backed out of in that moment is never shown and the game page hears nothing.
+// The page's first list answers the tap that opened it at once and is built and shown in the
+// tasks after (later ones, their styles and fonts in use, are shown at once): it opens on its
+// first row, a long one builds the rest in the tasks after, and every row still comes, in its
+// order, answering like the first. Until it is shown it already holds the keys, the back and the
+// taps, so a list backed out of in that moment is never shown and the game page hears nothing.
 import type { Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
