@@ -1,6 +1,7 @@
 // The player's first tap makes nothing heavy for sound: the clicks' output is made, suspended,
 // while the page is idle before it, with the game's sounds decoded in it, and the tap only
-// resumes that output and plays its click.
+// resumes that output and plays its click. A tap that comes sooner than that leaves the output
+// to the task after it.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
@@ -18,18 +19,31 @@ interface Heard {
   clicks: number;
   /** What had been made and decoded when the player first pressed. */
   atFirstPress: { outputs: number; decoded: number; clicks: number } | null;
+  /** Whether a press is being handled now, and whether an output was made while one was. */
+  pressing: boolean;
+  madeInAPress: boolean;
 }
 
-async function listenToAudio(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+/** With `restHeldBack`, the frame page never comes to rest while the test runs. */
+async function listenToAudio(context: BrowserContext, restHeldBack = false): Promise<void> {
+  await context.addInitScript((restHeldBack) => {
     const top = window.top as Window & { heard?: Heard };
     if (window === window.top) {
-      const heard: Heard = { outputs: [], decoded: 0, clicks: 0, atFirstPress: null };
+      const heard: Heard = {
+        outputs: [],
+        decoded: 0,
+        clicks: 0,
+        atFirstPress: null,
+        pressing: false,
+        madeInAPress: false,
+      };
       top.heard = heard;
+      if (restHeldBack) window.requestIdleCallback = (run) => window.setTimeout(run, 60_000);
       const Made = window.AudioContext;
       window.AudioContext = class extends Made {
         constructor(options?: AudioContextOptions) {
           super(options);
+          if (heard.pressing) heard.madeInAPress = true;
           const states = [this.state];
           heard.outputs.push({ hint: String(options?.latencyHint), states });
           this.addEventListener("statechange", () => states.push(this.state));
@@ -58,7 +72,9 @@ async function listenToAudio(context: BrowserContext): Promise<void> {
       "pointerdown",
       () => {
         const heard = top.heard;
-        if (heard && !heard.atFirstPress)
+        if (!heard) return;
+        heard.pressing = true;
+        if (!heard.atFirstPress)
           heard.atFirstPress = {
             outputs: heard.outputs.length,
             decoded: heard.decoded,
@@ -67,7 +83,11 @@ async function listenToAudio(context: BrowserContext): Promise<void> {
       },
       { capture: true },
     );
-  });
+    // and after every listener of the page has heard it
+    window.addEventListener("pointerdown", () => {
+      if (top.heard) top.heard.pressing = false;
+    });
+  }, restHeldBack);
 }
 
 const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: Heard }).heard);
@@ -90,6 +110,20 @@ describe("the first tap", () => {
     // no output made and no sound read again for the tap; the one made at idle sounded
     expect(after.outputs).toHaveLength(1);
     expect(after.decoded).toBe(2);
+    expect(after.outputs[0]?.states).toContain("running");
+    await context.close();
+  });
+
+  test("that comes before the page has rested plays its click, the output made in the task after the press", async () => {
+    const context = await newContext(site.browser);
+    await listenToAudio(context, true);
+    const page = await openGame(context, site.served.siteUrl);
+    await game(page).getByRole("button", { name: "New Business" }).click();
+    await expect.poll(async () => (await heard(page)).clicks).toBe(1);
+    const after = await heard(page);
+    expect(after.atFirstPress).toEqual({ outputs: 0, decoded: 0, clicks: 0 });
+    expect(after.madeInAPress).toBe(false);
+    expect(after.outputs).toHaveLength(1);
     expect(after.outputs[0]?.states).toContain("running");
     await context.close();
   });

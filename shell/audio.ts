@@ -58,8 +58,23 @@ export function Audio(base: ShellBase): Audio {
     else waiting.push(start);
   };
 
+  /** Whether a tap has asked for the clicks' output to be made in the task after it. */
+  let making = false;
   const unlock = () => {
     if (unlocked) return;
+    if (!clips.made()) {
+      // a tap that comes before the output is made at rest would hold its own task while it is
+      // made: it is made after the frame that answers the tap, and its click sounds a moment late
+      if (making) return;
+      making = true;
+      env.timers.requestAnimationFrame(() =>
+        env.timers.setTimeout(() => {
+          clips.graph();
+          unlock();
+        }, 0),
+      );
+      return;
+    }
     const { context: ctx } = clips.graph();
     void ctx.resume().then(() => {
       if (unlocked) return;
