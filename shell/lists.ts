@@ -207,14 +207,14 @@ export function Lists(
     };
     dismissButton.addEventListener("click", () => answer(-1));
     // The list takes the keys at once. The page's first list is laid out and focused in a task
-    // of its own, its first rows built in the task before that one, so that the tap that opened
-    // it is answered first; a later one, its styles and fonts in use, is built and shown in the
-    // tap's own frame. Its further rows follow in the tasks after.
+    // of its own, so that the tap that opened it is answered first: its rows are all built in
+    // the tasks after the tap, the first of them asked for before the task that shows it. A
+    // later one, its styles and fonts in use, is built and shown in the tap's own frame, and its
+    // further rows follow in the tasks after.
     const first = !listShown;
-    if (first) timers.setTimeout(() => answered || buildRows(), 0);
-    else buildRows();
-    openLayer(layer, { inOwnTask: first });
+    if (!first) buildRows();
     timers.setTimeout(buildFurtherRows, 0);
+    openLayer(layer, { inOwnTask: first });
   }
 
   return {
