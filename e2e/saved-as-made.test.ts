@@ -3,6 +3,7 @@
 // still shows it.
 import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { storeNameFor } from "../shell/settings";
 import {
   builtSite,
   freshProfile,
@@ -251,9 +252,8 @@ async function killAfterEach(
   setUp: (g: Game) => Promise<void>,
   actions: Action[],
 ) {
-  // another definition's game keeps its files in a store of its own
   const query = definition ? `?definition=${definition}` : "";
-  const store = definition ? `vantaris-${definition}` : "vantaris";
+  const store = storeNameFor(definition);
   const profile = await freshProfile();
   let running: ProfileBrowser | undefined;
   const open = async (): Promise<Game> => {

@@ -24,7 +24,7 @@ import { Midi } from "./midi";
 import { safeColor } from "./paths";
 import { installSaves } from "./saves-panel";
 import { serviceOps } from "./services";
-import { ShellSettings } from "./settings";
+import { ShellSettings, storeNameFor } from "./settings";
 import { Splash, startingText } from "./splash";
 import { coverGamePage } from "./start-cover";
 import { setThemeColor } from "./styles";
@@ -77,8 +77,7 @@ export async function bootShell(env: ShellEnv): Promise<void> {
   const { atRest } = base;
   const { el } = base.dom;
   const settings = ShellSettings(env.location.search);
-  // the stored files belong to the definition played, so a test game never touches a real save
-  const storeName = settings.definition ? `vantaris-${settings.definition}` : "vantaris";
+  const storeName = storeNameFor(settings.definition);
   let stopWrites: () => Promise<void> = async () => {};
   const openFiles = async () => {
     let hold: GameHold | undefined;

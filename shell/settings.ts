@@ -20,3 +20,11 @@ export function ShellSettings(search: string): ShellSettings {
     definition: definition && /^[A-Za-z0-9_-]{1,64}$/.test(definition) ? definition : null,
   };
 }
+
+/**
+ * The store that keeps the stored files of the definition played: another definition's game has
+ * one of its own, so a test game never touches a real save.
+ */
+export function storeNameFor(definition: string | null): string {
+  return definition ? `vantaris-${definition}` : "vantaris";
+}
