@@ -306,6 +306,10 @@ describe("a saved game", () => {
       resources: Object.fromEntries(
         texts.map((text) => [text, { name: text, price: 1, inv: 1, isUnlocked: true }]),
       ),
+      // a company that holds resources has had its first: an idle harvester starts a cycle of
+      // its own now and then, and its first deposit would otherwise raise the first-resource
+      // tip over the lists below
+      firstResourceDepositDone: true,
       jailedWorkers: [{ days: 3, fine: 0, wallet: 0, mood: 100, crime: allPayloads }],
       unlockedTechs: [allPayloads],
     });
