@@ -87,28 +87,26 @@ function gameManifest(): Plugin {
 
 /**
  * The service worker that keeps the whole game on the device at the first visit, so that it
- * starts and plays with no network. Only the site's own files are kept: the maker's services and
- * every other address go to the network as before. shell/update.ts registers it, in a build only.
+ * starts and plays with no network (html5/sw.ts). Only the site's own files are kept: the
+ * maker's services and every other address go to the network as before. shell/update.ts
+ * registers it, in a build only.
  */
 function offlineGame(): Plugin[] {
   const kept = ["html", "js", "css", "webmanifest", ...[...runtimeAssets].map((ext) => ext.slice(1))];
   return VitePWA({
+    strategies: "injectManifest",
+    srcDir: ".",
+    filename: "sw.ts",
     registerType: "prompt",
     injectRegister: false,
     manifest: false,
     devOptions: { enabled: false },
-    workbox: {
+    injectManifest: {
       globPatterns: [`**/*.{${kept.join(",")}}`],
       // the framework's map and screenshot libraries, which this game never calls
       globIgnores: ["**/node_modules/**/*", "assets/leaflet-*", "assets/marker-*", "assets/html2canvas-*"],
-      inlineWorkboxRuntime: true,
-      // the first visit plays offline too once its files are kept, songs and sounds included
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-      // only the two pages are kept; any other page is the network's to answer
-      navigateFallback: null,
-      // settings in the address (?tv=1) open the same kept pages
-      ignoreURLParametersMatching: [/.*/],
+      // registered as a classic script, as every browser that keeps a game takes it
+      rollupFormat: "iife",
     },
   });
 }

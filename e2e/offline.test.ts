@@ -130,6 +130,56 @@ describe("the game with no network", () => {
   }, 90_000);
 });
 
+interface TraceEvent {
+  name: string;
+  args?: { data?: { url?: string } };
+}
+
+describe("the scripts the worker serves", () => {
+  // The browser makes a code cache of a script the worker answers from its store, on the page's
+  // thread as the script first runs (80 ms of a slow phone's second start, in tasks of 30 to 40
+  // ms), and later starts compile the script as it streams in rather than read that cache.
+  test("make no code cache on the page's thread at the starts after the first", async () => {
+    const served = await serveSite(await builtSite());
+    const context = await offlineContext();
+    try {
+      const first = await context.newPage();
+      await first.goto(served.siteUrl);
+      await gameUp(first);
+      await keptOnDevice(first);
+      await first.close();
+      const cachesMade: string[] = [];
+      for (let start = 0; start < 2; start++) {
+        const page = await context.newPage();
+        const session = await context.newCDPSession(page);
+        const events: TraceEvent[] = [];
+        session.on("Tracing.dataCollected", ({ value }) =>
+          events.push(...(value as unknown as TraceEvent[])),
+        );
+        const traced = new Promise((done) => session.once("Tracing.tracingComplete", done));
+        await session.send("Tracing.start", {
+          traceConfig: { includedCategories: ["v8"] },
+          transferMode: "ReportEvents",
+        });
+        await page.goto(served.siteUrl);
+        await gameUp(page);
+        await session.send("Tracing.end");
+        await traced;
+        for (const event of events) {
+          const url = event.args?.data?.url;
+          if (/^v8\.produce(Module)?Cache$/.test(event.name) && url)
+            cachesMade.push(url.split("/").at(-1) ?? url);
+        }
+        await page.close();
+      }
+      expect(cachesMade).toEqual([]);
+    } finally {
+      await context.close();
+      await served.close();
+    }
+  }, 90_000);
+});
+
 describe("a new version", () => {
   test("is told of when it is ready, and the player's restart brings both of its pages and keeps the game", async () => {
     // one after the other: two builds of one configuration at once share its plugins
