@@ -2,7 +2,7 @@
 // server stopped, saves included, and a new build is taken up only when the player restarts into it.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { vantaris } from "../html5/app/definitions/vantaris";
 import {
@@ -30,6 +30,15 @@ const offlineContext = () => newContext(browser, { serviceWorkers: "allow" });
 /** The page is served by the game's service worker, which has kept every file by then. */
 async function keptOnDevice(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** A player's first visit: the game up, and kept on the device. */
+async function firstVisit(context: BrowserContext, siteUrl: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(siteUrl);
+  await gameUp(page);
+  await keptOnDevice(page);
+  return page;
 }
 
 /** The names of the businesses in the stored game, once it is on the disk. */
@@ -63,10 +72,7 @@ describe("the game with no network", () => {
     const served = await serveSite(await builtSite());
     const context = await offlineContext();
     try {
-      const page = await context.newPage();
-      await page.goto(served.siteUrl);
-      await gameUp(page);
-      await keptOnDevice(page);
+      const page = await firstVisit(context, served.siteUrl);
 
       await served.close();
       await context.setOffline(true);
@@ -94,10 +100,7 @@ describe("the game with no network", () => {
     const served = await serveSite(await builtSite());
     const context = await offlineContext();
     try {
-      const page = await context.newPage();
-      await page.goto(served.siteUrl);
-      await gameUp(page);
-      await keptOnDevice(page);
+      const page = await firstVisit(context, served.siteUrl);
       const manifest = await page.evaluate(async () => (await fetch("manifest.webmanifest")).json());
       expect(manifest).toMatchObject({
         name: vantaris.meta.name,
@@ -143,11 +146,7 @@ describe("the scripts the worker serves", () => {
     const served = await serveSite(await builtSite());
     const context = await offlineContext();
     try {
-      const first = await context.newPage();
-      await first.goto(served.siteUrl);
-      await gameUp(first);
-      await keptOnDevice(first);
-      await first.close();
+      await (await firstVisit(context, served.siteUrl)).close();
       const cachesMade: string[] = [];
       for (let start = 0; start < 2; start++) {
         const page = await context.newPage();
@@ -195,10 +194,7 @@ describe("a new version", () => {
     const port = Number(new URL(served.siteUrl).port);
     const context = await offlineContext();
     try {
-      const page = await context.newPage();
-      await page.goto(served.siteUrl);
-      await gameUp(page);
-      await keptOnDevice(page);
+      const page = await firstVisit(context, served.siteUrl);
       await buyFirst(page, "Ore Mining Operation");
       await expect.poll(() => savedBusinesses(page)).toEqual(["Ore Mining Operation"]);
 
