@@ -22,9 +22,31 @@ setInterval(() => {
 `;
 
 /**
+ * Runs in every page before its own scripts, so that the font faces a page makes in script, which
+ * name their source to no one afterwards, can be written into its copy. Plain text, so that
+ * nothing the TypeScript runner adds to functions reaches the page.
+ */
+const recordFontFaces = `
+{
+  const Native = window.FontFace;
+  const faces = [];
+  window.floorFontFaces = faces;
+  if (Native) {
+    window.FontFace = class extends Native {
+      constructor(family, source, descriptors) {
+        super(family, source, descriptors);
+        if (typeof source === "string") faces.push({ family, source, display: descriptors?.display ?? "auto" });
+      }
+    };
+  }
+}
+`;
+
+/**
  * A page's document as it stands, with no script: every style element carries its rules as the
- * page last set them (rules added through the style sheet object are not in its text), and the
- * frame element, if any, opens `frameSource`.
+ * page last set them (rules added through the style sheet object are not in its text), the font
+ * faces it made in script are rules of their own, and the frame element, if any, opens
+ * `frameSource`.
  */
 function staticCopy(frameSource: string | null): string {
   const live = document.documentElement;
@@ -39,6 +61,14 @@ function staticCopy(frameSource: string | null): string {
   for (const sheet of document.adoptedStyleSheets) {
     const style = document.createElement("style");
     style.textContent = [...sheet.cssRules].map((rule) => rule.cssText).join("\n");
+    copy.querySelector("head")?.append(style);
+  }
+  const faces: { family: string; source: string; display: string }[] =
+    (window as Window & { floorFontFaces?: { family: string; source: string; display: string }[] })
+      .floorFontFaces ?? [];
+  for (const face of faces) {
+    const style = document.createElement("style");
+    style.textContent = `@font-face { font-family: ${JSON.stringify(face.family)}; src: ${face.source}; font-display: ${face.display}; }`;
     copy.querySelector("head")?.append(style);
   }
   for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], link[as="script"]')) {
@@ -66,6 +96,7 @@ export async function writeFloor(browser: Browser, siteUrl: string, siteDir: str
     viewport: { width: 1024, height: 768 },
     serviceWorkers: "block",
   });
+  await context.addInitScript({ content: recordFontFaces });
   try {
     const page = await context.newPage();
     await page.goto(siteUrl);
