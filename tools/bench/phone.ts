@@ -483,6 +483,17 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
       `main screen against its floor, ${kind} (${at})`,
       each((build) => ratio(shown(build[kind]) / shown(build[floorKind]))),
     );
+    // a machine whose load drifts between rounds moves both visits of a round alike
+    printFigure(
+      `the same, each visit against the floor's visit of its own round (${plan.conditions.name}, median of ${plan.runs} ratios)`,
+      each((build) =>
+        ratio(
+          median(
+            build[kind].map((visit, round) => visit.shown / (build[floorKind][round]?.shown ?? Number.NaN)),
+          ),
+        ),
+      ),
+    );
     printFigure(
       `bytes the pages loaded before the main screen, new player, ${kind} (${at})`,
       each((build) => kilobytes(median(build[kind].map((visit) => visit.bytes)))),
