@@ -306,6 +306,9 @@ export default defineConfig({
   build: {
     outDir: resolve(here, "dist"),
     emptyOutDir: true,
+    // every browser the game runs in knows modulepreload: a polyfill would only run in each page
+    // to find it needs nothing
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         frame: resolve(site, "index.html"),
