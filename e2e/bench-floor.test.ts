@@ -1,19 +1,12 @@
 // The benchmark's floor, the static copy of the main screen that the game's start is measured
 // against: it must draw that screen as the game does, or the figure compares unlike pages.
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { floorPage, writeFloor } from "../tools/bench/floor";
 import { builtSite, siteAndBrowser } from "./harness";
-import { gameUp, newContext } from "./player";
+import { gameFrame, gameUp, newContext } from "./player";
 
 const run = siteAndBrowser();
-
-/** The game page in `page`'s frame, the real one or the floor's. */
-function framed(page: Page): Frame {
-  const frame = page.frames().find((candidate) => candidate.url().includes("/app/"));
-  if (!frame) throw new Error("No game page is loaded in the frame");
-  return frame;
-}
 
 /**
  * How the new player's warning is drawn once every font is in: the width of each of its lines of
@@ -25,7 +18,8 @@ async function warningLines(url: string, up: (page: Page) => Promise<void>): Pro
     const page = await context.newPage();
     await page.goto(url);
     await up(page);
-    const frame = framed(page);
+    // the real game page or the floor's, both under app/
+    const frame = gameFrame(page);
     await frame.waitForFunction(() => document.fonts.status === "loaded");
     return await frame.evaluate(() => {
       const warning = document.getElementById("noBusinessWarning");
@@ -44,7 +38,7 @@ test("the floor draws the main screen's text in the game's own font", async () =
   await writeFloor(run.browser, siteUrl, (await builtSite()).site);
   const inGame = await warningLines(siteUrl, gameUp);
   const inFloor = await warningLines(`${siteUrl}${floorPage}`, (page) =>
-    framed(page).locator("#noBusinessWarning").waitFor(),
+    gameFrame(page).locator("#noBusinessWarning").waitFor(),
   );
   expect(inGame.length).toBeGreaterThan(0);
   expect(inFloor).toEqual(inGame);
