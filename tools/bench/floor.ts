@@ -42,6 +42,14 @@ const recordFontFaces = `
 }
 `;
 
+/** A font face as `recordFontFaces` notes it. */
+interface RecordedFace {
+  family: string;
+  /** Its sources, as a style sheet's `src` names them. */
+  source: string;
+  display: string;
+}
+
 /**
  * A page's document as it stands, with no script: every style element carries its rules as the
  * page last set them (rules added through the style sheet object are not in its text), the font
@@ -63,9 +71,7 @@ function staticCopy(frameSource: string | null): string {
     style.textContent = [...sheet.cssRules].map((rule) => rule.cssText).join("\n");
     copy.querySelector("head")?.append(style);
   }
-  const faces: { family: string; source: string; display: string }[] =
-    (window as Window & { floorFontFaces?: { family: string; source: string; display: string }[] })
-      .floorFontFaces ?? [];
+  const faces = (window as Window & { floorFontFaces?: RecordedFace[] }).floorFontFaces ?? [];
   for (const face of faces) {
     const style = document.createElement("style");
     style.textContent = `@font-face { font-family: ${JSON.stringify(face.family)}; src: ${face.source}; font-display: ${face.display}; }`;
