@@ -271,6 +271,25 @@ function compileHintFirst(): Plugin {
   };
 }
 
+/**
+ * What both pages' starts import: the files at the top of html5/js, which both sides share, and
+ * the engine's modules the shell reads saved games with, and the bundler's helper that loads a
+ * page's later chunks. The bundler would split them by which
+ * of the pages' later chunks also use them, into several small files that each page then asks
+ * for, each a fetch and a module to set up on the start's busy thread: they go into one file.
+ */
+const startShared = /\/(html5\/js\/[^/]+|engine\/(money|saved-document))\.ts$|^\0vite\/preload-helper\.js$/;
+
+/**
+ * The map and screenshot libraries in their modules' form: their default files are written for
+ * any loader, and the helpers the bundler adds to load such a file went into a chunk of their own
+ * that the game page then fetched at every start.
+ */
+const asModules = [
+  { find: /^leaflet$/, replacement: "leaflet/dist/leaflet-src.esm.js" },
+  { find: /^html2canvas$/, replacement: "html2canvas/dist/html2canvas.esm.js" },
+];
+
 /** `npm start` tells the browser how long it may keep each file (`cacheControl`). */
 function cachingAsKept(): Plugin {
   return {
@@ -293,6 +312,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: { __BUILD_ID__: JSON.stringify(buildId) },
+  resolve: { alias: asModules },
   plugins: [
     checkDefinitions(),
     copyRuntimeAssets(),
@@ -314,7 +334,10 @@ export default defineConfig({
         frame: resolve(site, "index.html"),
         app: resolve(site, "app/index.html"),
       },
-      output: { postBanner: compileHint },
+      output: {
+        postBanner: compileHint,
+        codeSplitting: { groups: [{ name: "start", test: startShared }] },
+      },
     },
   },
   server: { fs: { allow: [here] }, headers: siteHeaders },

@@ -2,7 +2,7 @@
 // frame page's script cannot keep the game page from loading, and the game still starts only
 // once the frame page has started, on the shell it made, which hears the page it finds loaded.
 // The game page comes with its main screen, hidden until the game starts.
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page, Request } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
 import { game, gameFrame, gameUp, newContext } from "./player";
@@ -185,6 +185,46 @@ describe("the game's font", () => {
 });
 
 describe("the scripts of the start", () => {
+  test("before the main screen are each page's own, the game's, and one file both pages share, fetched once", async () => {
+    const context = await newContext(site.browser);
+    try {
+      const scripts: { page: "frame" | "game"; file: string; request: Request }[] = [];
+      context.on("request", (request) => {
+        // the service worker's own fetches, as it keeps the game, belong to neither page
+        if (request.serviceWorker() || request.resourceType() !== "script") return;
+        const file = new URL(request.url()).pathname.split("/").pop() ?? "";
+        scripts.push({ page: request.frame().parentFrame() ? "game" : "frame", file, request });
+      });
+      // the time the main screen first stops being hidden, in the game page
+      const page = await openWatched(context, () => {
+        if (!location.pathname.includes("/app/")) return;
+        const watch = new MutationObserver(() => {
+          if (document.getElementById("wrapper")?.hidden !== false) return;
+          watch.disconnect();
+          Object.assign(window, { mainScreenAt: Date.now() });
+        });
+        watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
+      });
+      const shownAt = await gameFrame(page).evaluate(
+        () => (window as unknown as { mainScreenAt: number }).mainScreenAt,
+      );
+      const of = (which: "frame" | "game") =>
+        scripts
+          .filter((script) => script.page === which && script.request.timing().startTime <= shownAt)
+          .map((script) => script.file);
+      const shared = of("frame").filter((file) => of("game").includes(file));
+      expect(shared).toHaveLength(1);
+      const own = (which: "frame" | "game") =>
+        of(which)
+          .filter((file) => !shared.includes(file))
+          .sort();
+      expect(own("frame")).toEqual([expect.stringMatching(/^frame-/)]);
+      expect(own("game")).toEqual([expect.stringMatching(/^app-/), expect.stringMatching(/^game-/)]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test("ask to be compiled as they stream in, the frame page's, the game's and those they share; scripts of later use do not", async () => {
     const { siteUrl } = site.served;
     const gamePage = await (await fetch(new URL("app/", siteUrl))).text();

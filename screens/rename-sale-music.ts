@@ -1,4 +1,4 @@
-import deburr from "lodash.deburr";
+import deburr from "lodash-es/deburr";
 import { getSelectedBusiness, onResume, randomIntFromInterval, saveTime } from "../engine";
 import type { GamePage } from "./page";
 
