@@ -85,6 +85,31 @@ describe("the start-up order", () => {
     }
   });
 
+  test("the frame page starts once it has loaded itself, while a picture of the game page is still on its way", async () => {
+    const context = await newContext(site.browser);
+    try {
+      const page = await context.newPage();
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route("**/app/images/ui/money.webp", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(site.served.siteUrl, { waitUntil: "commit" });
+      // the frame page's start-up ends by telling the game page it has started
+      await page.locator("#appFrame[data-frame-started]").waitFor({ state: "attached" });
+      expect(await page.evaluate(() => document.readyState)).not.toBe("complete");
+      // the game's own start waits for its page to load
+      await page.getByRole("progressbar", { name: "Loading..." }).waitFor({ state: "visible" });
+      release();
+      await gameUp(page);
+    } finally {
+      await context.close();
+    }
+  });
+
   test("a tap on a game page that had loaded before the shell began to listen lets sound start", async () => {
     const context = await newContext(site.browser);
     try {

@@ -46,7 +46,7 @@ describe("start-up", () => {
     expect(appFrame.hasAttribute("data-frame-started")).toBe(true);
   });
 
-  test("a resume before the load event starts the game page at once; the load event does not start it again", () => {
+  test("a resume before the page has loaded starts the game page at once; its start-up once loaded does not start it again", () => {
     const { frame, callbacks, page, game, requests } = setUp({
       services: { publicAddress: "https://ip.example/" },
     });

@@ -65,7 +65,7 @@ export function completeInit(frame: Frame): void {
   if (frame.appFrame) markFrameStarted(frame.appFrame);
 }
 
-/** The frame page's start-up, on its load event (or at once on an early resume). */
+/** The frame page's start-up, once the page has loaded itself (or at once on an early resume). */
 export function initApp(frame: Frame): void {
   if (!frame.publicAddressAsked) {
     frame.publicAddressAsked = true;

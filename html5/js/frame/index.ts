@@ -8,6 +8,7 @@ import { frameIsOwnPage, offerOwnTab } from "../framing";
 import { serviceAddresses } from "../settings";
 import { frameApi, frameCallbacks, initApp, watchFramePage } from "./bridge";
 import { Frame } from "./context";
+import { whenOwnPageLoaded } from "./own-load";
 import { lazySocketConnect } from "./socket-client";
 
 /** The next task, so that the shell and the frame each start in a task of their own. */
@@ -35,8 +36,7 @@ async function start(): Promise<void> {
   });
   Object.assign(window, frameApi(frame), frameCallbacks(frame));
   watchFramePage(frame);
-  if (document.readyState === "complete") initApp(frame);
-  else window.addEventListener("load", () => initApp(frame), { once: true });
+  whenOwnPageLoaded(window, () => initApp(frame));
 }
 
 if (frameIsOwnPage(window)) void start();
