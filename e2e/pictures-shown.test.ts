@@ -42,6 +42,30 @@ describe("pictures", () => {
     await context.close();
   });
 
+  test("the controller's glyphs are fetched on a TV, which shows them, and nowhere else", async () => {
+    const glyphs = (fetched: string[]) => fetched.filter((path) => path.includes("/hud-gamepad-"));
+    const context = await newContext(site.browser);
+    const page = await context.newPage();
+    await page.goto(site.served.siteUrl);
+    await gameUp(page);
+    expect(glyphs(await picturesFetched(page))).toEqual([]);
+    await context.close();
+
+    const tv = await newContext(site.browser, { viewport: { width: 1920, height: 1080 } });
+    const onTv = await tv.newPage();
+    await onTv.goto(`${site.served.siteUrl}?tv=1`);
+    await gameUp(onTv);
+    const drawn = () =>
+      game(onTv)
+        .locator("#toolbarLeft img.glyph")
+        .evaluateAll((pictures) =>
+          (pictures as HTMLImageElement[]).map((picture) => picture.naturalWidth > 0),
+        );
+    await expect.poll(drawn).toEqual([true, true, true]);
+    expect(glyphs(await picturesFetched(onTv)).length).toBeGreaterThan(2);
+    await tv.close();
+  });
+
   test("the card fetches its large copy, the listing's rows and the report's cells only small ones", async () => {
     const context = await newContext(site.browser, {
       viewport: { width: 390, height: 844 },

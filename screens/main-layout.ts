@@ -30,8 +30,15 @@ function control(doc: Document, id: string, tooltip: string, children: Child[], 
   return el(doc, tag, attributes, children);
 }
 
+/**
+ * A controller button's picture, drawn only in the TV layout: elsewhere the page neither fetches
+ * it nor waits for it to load.
+ */
 function glyph(doc: Document, button: string): HTMLElement {
-  return picture(doc, `images/ui/hud-gamepad-${button}.png`, { class: `glyph glyph-${button}` });
+  return picture(doc, `images/ui/hud-gamepad-${button}.png`, {
+    class: `glyph glyph-${button}`,
+    loading: "lazy",
+  });
 }
 
 /** The right stick pushed up has no picture of its own among the glyphs: its glyph is drawn as text. */

@@ -109,8 +109,11 @@ export async function writeFloor(browser: Browser, siteUrl: string, siteDir: str
     await page.frameLocator("#appFrame").getByRole("button", { name: "New Business" }).waitFor();
     await page.getByRole("progressbar").waitFor({ state: "hidden" });
     const game = gameFrame(page.frames());
-    await game.waitForFunction(() =>
-      [...document.images].every((image) => image.complete && document.fonts.status === "loaded"),
+    // every picture the screen shows is in; one it does not show may never be fetched
+    await game.waitForFunction(
+      () =>
+        document.fonts.status === "loaded" &&
+        [...document.images].every((image) => image.complete || !image.checkVisibility()),
     );
     const copy = `(${staticCopy.toString()})`;
     const gameCopy: string = await game.evaluate(`${copy}(null)`);
