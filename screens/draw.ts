@@ -27,8 +27,12 @@ export function setShown(p: GamePage, el: HTMLElement, shown: boolean): void {
   if (changed(p, el, "hidden", shown ? "" : "1")) el.hidden = !shown;
 }
 
+/**
+ * An attribute, left alone when the page was built with that value: a picture's address set
+ * again, even to the same, has the browser load the picture again.
+ */
 export function setAttribute(p: GamePage, el: HTMLElement, name: string, value: string): void {
-  if (changed(p, el, `attr:${name}`, value)) el.setAttribute(name, value);
+  if (changed(p, el, `attr:${name}`, value) && el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
 /** One class of the element, on or off. */

@@ -351,6 +351,20 @@ describe("the redraw", () => {
     expect(records).toHaveLength(0);
   });
 
+  test("the first draw sets no picture to the one the page was built showing", async () => {
+    const t = testPage();
+    // the same page and game, drawn by a page object that has drawn nothing yet
+    const fresh = GamePage({ e: t.e, thrennic: t.p.thrennic, doc: t.p.doc });
+    const view = t.p.doc.defaultView as unknown as typeof globalThis;
+    const records: MutationRecord[] = [];
+    const observer = new view.MutationObserver((found) => records.push(...found));
+    observer.observe(t.p.doc.body, { subtree: true, attributes: true, attributeFilter: ["src"] });
+    updateDisplays(fresh);
+    await new Promise((done) => setTimeout(done, 0));
+    observer.disconnect();
+    expect(records.map((record) => (record.target as Element).id)).toEqual([]);
+  });
+
   test("a tick redraws what the tick changed", () => {
     const t = testPage();
     ownBusiness(t.e, "Ore Mining Operation", { isRunning: true });
