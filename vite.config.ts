@@ -272,11 +272,11 @@ function compileHintFirst(): Plugin {
 }
 
 /**
- * What both pages' starts import: the files at the top of html5/js, which both sides share, and
- * the engine's modules the shell reads saved games with, and the bundler's helper that loads a
- * page's later chunks. The bundler would split them by which
- * of the pages' later chunks also use them, into several small files that each page then asks
- * for, each a fetch and a module to set up on the start's busy thread: they go into one file.
+ * What both pages' starts import: the files at the top of html5/js, which both sides share, the
+ * engine's modules the shell reads saved games with, and the bundler's helper that loads a page's
+ * later chunks. The bundler would split them by which of the pages' later chunks also use them,
+ * into several small files that each page then asks for, each a fetch and a module to set up on
+ * the start's busy thread: they go into one file.
  */
 const startShared = /\/(html5\/js\/[^/]+|engine\/(money|saved-document))\.ts$|^\0vite\/preload-helper\.js$/;
 
