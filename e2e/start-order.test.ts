@@ -59,6 +59,28 @@ async function openWatched(context: BrowserContext, watch: () => void): Promise<
   return page;
 }
 
+/** What the game page held as its main screen first stopped being hidden. */
+interface FirstDraw {
+  at: number;
+  /** The statuses of the game font's faces. */
+  fontFaces: string[];
+}
+
+/** Opens the game and answers what its page held as the main screen was first drawn. */
+async function openNotingFirstDraw(context: BrowserContext): Promise<FirstDraw> {
+  const page = await openWatched(context, () => {
+    if (!location.pathname.includes("/app/")) return;
+    const watch = new MutationObserver(() => {
+      if (document.getElementById("wrapper")?.hidden !== false) return;
+      watch.disconnect();
+      const faces = [...document.fonts].filter((face) => face.family.replaceAll('"', "") === "festival");
+      Object.assign(window, { firstDraw: { at: Date.now(), fontFaces: faces.map((face) => face.status) } });
+    });
+    watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
+  });
+  return gameFrame(page).evaluate(() => (window as unknown as { firstDraw: FirstDraw }).firstDraw);
+}
+
 describe("the start-up order", () => {
   test("the game page loads while the frame page's script is held back, and its game starts once the frame page has", async () => {
     const context = await newContext(site.browser);
@@ -187,22 +209,9 @@ describe("the game's font", () => {
   test("is on its way before the main screen is first drawn, which does not wait to ask for it", async () => {
     const context = await newContext(site.browser);
     try {
-      // the font's faces as the main screen first stops being hidden, in the game page
-      const page = await openWatched(context, () => {
-        if (!location.pathname.includes("/app/")) return;
-        const watch = new MutationObserver(() => {
-          if (document.getElementById("wrapper")?.hidden !== false) return;
-          watch.disconnect();
-          const faces = [...document.fonts].filter((face) => face.family.replaceAll('"', "") === "festival");
-          Object.assign(window, { facesAtFirstDraw: faces.map((face) => face.status) });
-        });
-        watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
-      });
-      const faces = await gameFrame(page).evaluate(
-        () => (window as unknown as { facesAtFirstDraw?: string[] }).facesAtFirstDraw,
-      );
-      expect(faces?.length).toBeGreaterThan(0);
-      expect(faces?.filter((status) => status === "unloaded")).toEqual([]);
+      const faces = (await openNotingFirstDraw(context)).fontFaces;
+      expect(faces.length).toBeGreaterThan(0);
+      expect(faces.filter((status) => status === "unloaded")).toEqual([]);
     } finally {
       await context.close();
     }
@@ -220,19 +229,7 @@ describe("the scripts of the start", () => {
         const file = new URL(request.url()).pathname.split("/").pop() ?? "";
         scripts.push({ page: request.frame().parentFrame() ? "game" : "frame", file, request });
       });
-      // the time the main screen first stops being hidden, in the game page
-      const page = await openWatched(context, () => {
-        if (!location.pathname.includes("/app/")) return;
-        const watch = new MutationObserver(() => {
-          if (document.getElementById("wrapper")?.hidden !== false) return;
-          watch.disconnect();
-          Object.assign(window, { mainScreenAt: Date.now() });
-        });
-        watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
-      });
-      const shownAt = await gameFrame(page).evaluate(
-        () => (window as unknown as { mainScreenAt: number }).mainScreenAt,
-      );
+      const shownAt = (await openNotingFirstDraw(context)).at;
       const of = (which: "frame" | "game") =>
         scripts
           .filter((script) => script.page === which && script.request.timing().startTime <= shownAt)
