@@ -1,5 +1,5 @@
 import { cp, readdir } from "node:fs/promises";
-import { dirname, extname, join, relative, resolve } from "node:path";
+import { extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import { defineConfig, type Plugin } from "vite";
@@ -132,31 +132,12 @@ function mainScreenMarkup(): string {
   return document.body.innerHTML;
 }
 
-type Bundle = Parameters<Extract<Plugin["generateBundle"], (...args: never[]) => unknown>>[1];
-
-/** The game page's scripts and styles beyond its entry, by their places in the build. */
-function gameChunks(bundle: Bundle, entry: { imports: string[]; dynamicImports: string[] }) {
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  const visit = (name: string): void => {
-    const found = bundle[name];
-    if (found?.type !== "chunk" || scripts.has(name) || entry.imports.includes(name)) return;
-    scripts.add(name);
-    for (const css of found.viteMetadata?.importedCss ?? []) styles.add(css);
-    for (const imported of found.imports) visit(imported);
-  };
-  for (const name of entry.dynamicImports) visit(name);
-  return { scripts: [...scripts], styles: [...styles] };
-}
-
 const inHead = (attrs: Record<string, string>) => ({ tag: "link", attrs, injectTo: "head" as const });
 
 /**
- * The game page's entry only checks who frames it before it imports the game, so the game's
- * chunks and styles would start downloading a round trip late, and the main screen's font and
- * background only once the game has run; the page names them all to be fetched beside the
- * entry, its styles as the page's own, and holds the main screen's markup (`mainScreenMarkup`).
- * The scripts still run only after the check.
+ * The main screen's font and background would start downloading only once the game has run; the
+ * game page names them to be fetched beside its script and styles, and holds the main screen's
+ * markup (`mainScreenMarkup`).
  *
  * The frame page's frame element names the game page, which therefore loads beside the frame's
  * own start-up. The frame page names none of the game's files itself: the game page asks for
@@ -169,20 +150,15 @@ function fetchGameEarly(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html, { bundle, chunk, filename }) {
-        if (!bundle || !chunk || relative(site, filename) !== join("app", "index.html")) return;
+      handler(html, { filename }) {
+        if (relative(site, filename) !== join("app", "index.html")) return;
         const screen = mainScreenFiles();
-        const href = (file: string) => relative(dirname(filename), join(site, file));
-        const { scripts, styles } = gameChunks(bundle, chunk);
         const body = "<body></body>";
         if (!html.includes(body))
           throw new Error("The game page's body is not empty: the main screen goes there");
         return {
           html: html.replace(body, `<body>${mainScreenMarkup()}</body>`),
           tags: [
-            ...scripts.map((file) => inHead({ rel: "modulepreload", crossorigin: "", href: href(file) })),
-            // applied as the page is parsed, so that the game's import need not wait for it
-            ...styles.map((file) => inHead({ rel: "stylesheet", crossorigin: "", href: href(file) })),
             inHead({ rel: "preload", as: "font", type: screen.fontType, crossorigin: "", href: screen.font }),
             ...(screen.background ? [inHead({ rel: "preload", as: "image", href: screen.background })] : []),
           ],
@@ -242,10 +218,8 @@ function checkDefinitions(): Plugin {
  * rather than each one on the page's thread as it is first called: on a slow phone, the start's
  * own work waited for those compilations. The scripts loaded at first use stay compiled lazily.
  */
-const gameModule = resolve(site, "app/game.ts");
 const hint = "//# allFunctionsCalledOnLoad";
-const compileHint = (chunk: { facadeModuleId: string | null; isDynamicEntry: boolean }) =>
-  chunk.isDynamicEntry && chunk.facadeModuleId !== gameModule ? "" : hint;
+const compileHint = (chunk: { isDynamicEntry: boolean }) => (chunk.isDynamicEntry ? "" : hint);
 
 /**
  * The browser heeds the hint only as a script's first line, and the bundler's map of the chunks

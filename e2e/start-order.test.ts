@@ -219,7 +219,7 @@ describe("the game's font", () => {
 });
 
 describe("the scripts of the start", () => {
-  test("before the main screen are each page's own, the game's, and one file both pages share, fetched once", async () => {
+  test("before the main screen are each page's own and one file both pages share, fetched once", async () => {
     const context = await newContext(site.browser);
     try {
       const scripts: { page: "frame" | "game"; file: string; request: Request }[] = [];
@@ -241,7 +241,8 @@ describe("the scripts of the start", () => {
           .filter((file) => !shared.includes(file))
           .sort();
       expect(own("frame")).toEqual([expect.stringMatching(/^frame-/)]);
-      expect(own("game")).toEqual([expect.stringMatching(/^app-/), expect.stringMatching(/^game-/)]);
+      // the game page's entry holds the game: no chunk of it waits for a task and a file of its own
+      expect(own("game")).toEqual([expect.stringMatching(/^app-/)]);
     } finally {
       await context.close();
     }
@@ -249,16 +250,18 @@ describe("the scripts of the start", () => {
 
   test("ask to be compiled as they stream in, the frame page's, the game's and those they share; scripts of later use do not", async () => {
     const { siteUrl } = site.served;
-    const gamePage = await (await fetch(new URL("app/", siteUrl))).text();
-    const preloaded = [...gamePage.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
-      ([, href]) => new URL(href ?? "", new URL("app/", siteUrl)).href,
-    );
+    const gameUrl = new URL("app/", siteUrl);
+    const gamePage = await (await fetch(gameUrl)).text();
+    const named = (pattern: RegExp) =>
+      [...gamePage.matchAll(pattern)].map(([, href]) => new URL(href ?? "", gameUrl).href);
+    const preloaded = named(/<link rel="modulepreload"[^>]* href="([^"]+)"/g);
+    const [gameScript] = named(/<script type="module"[^>]* src="([^"]+)"/g);
     const text = async (url: string) => (await fetch(url)).text();
     // the browser heeds the hint only as the script's very first line
     const hinted = (source: string) => source.startsWith("//# allFunctionsCalledOnLoad\n");
     expect(hinted(await text(await frameScript(siteUrl)))).toBe(true);
-    expect(preloaded).toContainEqual(expect.stringMatching(/\/assets\/game-[^/]+\.js$/));
-    for (const url of preloaded) expect(hinted(await text(url)), url).toBe(true);
+    expect(preloaded.length).toBeGreaterThan(0);
+    for (const url of [gameScript ?? "", ...preloaded]) expect(hinted(await text(url)), url).toBe(true);
     // the frame page's script names what it loads at first use: none of it is compiled ahead
     const frame = await text(await frameScript(siteUrl));
     const later = [...frame.matchAll(/"\.\/((?:synth|socket-io|song-file)-[^"]+\.js)"/g)].map(
