@@ -189,18 +189,29 @@ interface StartUp {
  * once its service worker has kept the files and the first page has closed: first the returning
  * player the cold visit saved, then a new player once more, with the stored files forgotten. The
  * floor has no script to register a worker, so its warm visit is made there too: its pictures,
- * font and styles then come from the same worker as the game's.
+ * font and styles then come from the same worker as the game's. The floor's visits come after
+ * the game's of their kind, or with `floorFirst` before them: the rounds take turns, so that what
+ * a visit leaves the machine (or finds there) weighs on the game and its floor alike.
  */
-async function startUp(browser: Browser, build: MeasuredBuild, conditions: Conditions): Promise<StartUp> {
+async function startUp(
+  browser: Browser,
+  build: MeasuredBuild,
+  conditions: Conditions,
+  floorFirst: boolean,
+): Promise<StartUp> {
   const gameUrl = build.served.siteUrl;
   const floorUrl = `${build.served.siteUrl}${floorPage}`;
   const context = await newContext(browser);
   const floorContext = await newContext(browser);
   try {
+    const floorColdVisit = async () => visit(await floorContext.newPage(), floorUrl, conditions);
+    const floorWarmVisit = async () => visit(await context.newPage(), floorUrl, conditions);
+    const floorColdFirst = floorFirst ? await floorColdVisit() : undefined;
     const first = await context.newPage();
     const cold = await visit(first, gameUrl, conditions);
     await workerSettled(first);
     await first.close();
+    const floorWarmFirst = floorFirst ? await floorWarmVisit() : undefined;
     const warmVisit = async () => {
       const page = await context.newPage();
       const seen = await visit(page, gameUrl, conditions);
@@ -214,8 +225,8 @@ async function startUp(browser: Browser, build: MeasuredBuild, conditions: Condi
     await forgetStoredFiles(forgetting, gameUrl);
     await forgetting.close();
     const warm = await warmVisit();
-    const floorWarm = await visit(await context.newPage(), floorUrl, conditions);
-    const floorCold = await visit(await floorContext.newPage(), floorUrl, conditions);
+    const floorWarm = floorWarmFirst ?? (await floorWarmVisit());
+    const floorCold = floorColdFirst ?? (await floorColdVisit());
     return { cold, warm, returning, floorCold, floorWarm };
   } finally {
     await context.close();
@@ -418,8 +429,9 @@ async function measureStartUp(
   build: MeasuredBuild,
   plan: Plan,
   into: BuildFigures,
+  round: number,
 ): Promise<void> {
-  const visits = await startUp(browser, build, plan.conditions);
+  const visits = await startUp(browser, build, plan.conditions, round % 2 === 1);
   into.cold.push(visits.cold);
   into.warm.push(visits.warm);
   into.returning.push(visits.returning);
@@ -587,7 +599,7 @@ export async function printPhoneFigures(builds: MeasuredBuild[], plans: Plan[]):
       }));
       for (let run = 0; run < plan.runs; run++) {
         for (const { build, into } of measured) {
-          await measureStartUp(browser, build, plan, into);
+          await measureStartUp(browser, build, plan, into, run);
           await measureTaps(browser, build, plan, into);
           await measureCatchUp(browser, build, catchUpSave, plan, into);
         }
