@@ -34,12 +34,17 @@ interface PhoneWindow {
 
 /**
  * Runs in every page before its own scripts. Plain text, so that nothing the TypeScript runner
- * adds to functions reaches the page. The frame page (real or floor) looks at every frame for
- * the main screen with its pictures and font in; both pages note their long tasks; the game
- * page notes how long each input took to its next frame (Event Timing).
+ * adds to functions reaches the page. The game page (real or floor) looks at every frame for its
+ * main screen with the frame page's pictures and its own, and both fonts, in; both pages note
+ * their long tasks; the game page notes how long each input took to its next frame (Event
+ * Timing). The look is made from inside the game page: from the frame page, a look into the
+ * frame before the game page is there made the browser set up the frame's first, empty page for
+ * script, some 30 ms of the start at 4x that neither page asks for.
  */
 const instrumentPages = `
 {
+  const whole = (doc) =>
+    doc.fonts.status === "loaded" && [...doc.images].every((image) => image.complete || !image.checkVisibility());
   const tasks = [];
   window.benchLongTasks = tasks;
   new PerformanceObserver((list) => {
@@ -54,6 +59,17 @@ const instrumentPages = `
       for (const entry of list.getEntries()) taps.push({ name: entry.name, duration: entry.duration });
     }).observe({ type: "event", durationThreshold: 16, buffered: true });
     addEventListener("pointerdown", (event) => { window.benchPressedAt = performance.timeOrigin + event.timeStamp; }, true);
+    // the splash is looked at first: while it covers the game, the look lays nothing out
+    const top = window.top;
+    const look = () => {
+      if (top.benchShownAt !== undefined) return;
+      const splash = top.document.querySelector('[role="progressbar"]');
+      const covered = splash !== null && !splash.hidden && !splash.classList.contains("shell-leaving");
+      const drawn = !covered && ["businessCard", "noBusinessWarning"].some((id) => document.getElementById(id)?.checkVisibility());
+      if (drawn && whole(top.document) && whole(document)) top.benchShownAt = top.performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   } else {
     // a surface of the shell opened: the end of the task after its next frame, when it is drawn
     new MutationObserver((records) => {
@@ -66,18 +82,6 @@ const instrumentPages = `
       window.benchCatchUpAt = performance.now();
       observer.disconnect();
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-label"] });
-    const whole = (doc) =>
-      doc.fonts.status === "loaded" && [...doc.images].every((image) => image.complete || !image.checkVisibility());
-    // the splash is looked at first: while it covers the game, the look lays nothing out
-    const look = () => {
-      const splash = document.querySelector('[role="progressbar"]');
-      const covered = splash !== null && !splash.hidden && !splash.classList.contains("shell-leaving");
-      const doc = covered ? null : document.getElementById("appFrame")?.contentDocument;
-      const drawn = doc && ["businessCard", "noBusinessWarning"].some((id) => doc.getElementById(id)?.checkVisibility());
-      if (drawn && whole(document) && whole(doc)) window.benchShownAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
   }
 }
 `;
