@@ -208,20 +208,22 @@ async function startUp(
   const context = await newContext(browser);
   const floorContext = await newContext(browser);
   try {
-    const floorColdVisit = async () => visit(await floorContext.newPage(), floorUrl, conditions);
-    const floorWarmVisit = async () => visit(await context.newPage(), floorUrl, conditions);
+    // each visit's page is closed after it, so that none is open beside a later visit
+    const visitClosing = async (into: BrowserContext, url: string) => {
+      const page = await into.newPage();
+      const seen = await visit(page, url, conditions);
+      await page.close();
+      return seen;
+    };
+    const floorColdVisit = () => visitClosing(floorContext, floorUrl);
+    const floorWarmVisit = () => visitClosing(context, floorUrl);
     const floorColdFirst = floorFirst ? await floorColdVisit() : undefined;
     const first = await context.newPage();
     const cold = await visit(first, gameUrl, conditions);
     await workerSettled(first);
     await first.close();
     const floorWarmFirst = floorFirst ? await floorWarmVisit() : undefined;
-    const warmVisit = async () => {
-      const page = await context.newPage();
-      const seen = await visit(page, gameUrl, conditions);
-      await page.close();
-      return seen;
-    };
+    const warmVisit = () => visitClosing(context, gameUrl);
     const returning = await warmVisit();
     // the cold visit saved its new company: forgotten, the worker's files kept, the next visit
     // is a new player again
