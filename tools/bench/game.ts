@@ -17,6 +17,7 @@ import { gameFrame } from "../../e2e/player";
 import { managedCompanySave } from "../../test/support/saves";
 import { median } from "../median";
 import { formatFigure } from "./measure";
+import { shownLook } from "./shown-look";
 
 const businessCount = 10;
 const startRuns = 7;
@@ -34,9 +35,7 @@ interface BenchWindow {
 /**
  * Runs in every page before its own scripts. The game page's intervals are kept so that its
  * tick can be run by hand, and it notes, in the frame page, the first frame that shows the main
- * screen: looked at from the game page itself, as a look into the frame from the frame page made
- * the browser set up the frame's first, empty page for script. Plain text, so that nothing the
- * TypeScript runner adds to functions reaches the page.
+ * screen. Plain text, so that nothing the TypeScript runner adds to functions reaches the page.
  */
 const instrumentPages = `
 // the game page: its frame's first empty page may be the one that runs this, and its window is
@@ -49,16 +48,7 @@ if (window !== window.top) {
     if (typeof handler === "function") intervals.push({ handler, ms: ms ?? 0 });
     return original(handler, ms, ...rest);
   };
-  const top = window.top;
-  const look = () => {
-    if (top.benchShownAt !== undefined) return;
-    const splash = top.document.querySelector('[role="progressbar"]');
-    const covered = splash !== null && !splash.hidden && !splash.classList.contains("shell-leaving");
-    const drawn = !covered && ["businessCard", "noBusinessWarning"].some((id) => document.getElementById(id)?.checkVisibility());
-    if (drawn) top.benchShownAt = top.performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+  ${shownLook()}
 }
 `;
 

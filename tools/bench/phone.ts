@@ -10,6 +10,7 @@ import { kilobytes, longest, ms, printFigure, ratio, type Value } from "./column
 import { applyConditions, type Conditions } from "./conditions";
 import { floorPage } from "./floor";
 import { recordLoads } from "./loaded";
+import { shownLook } from "./shown-look";
 
 interface Plan {
   conditions: Conditions;
@@ -37,9 +38,7 @@ interface PhoneWindow {
  * adds to functions reaches the page. The game page (real or floor) looks at every frame for its
  * main screen with the frame page's pictures and its own, and both fonts, in; both pages note
  * their long tasks; the game page notes how long each input took to its next frame (Event
- * Timing). The look is made from inside the game page: from the frame page, a look into the
- * frame before the game page is there made the browser set up the frame's first, empty page for
- * script, some 30 ms of the start at 4x that neither page asks for.
+ * Timing).
  */
 const instrumentPages = `
 {
@@ -59,17 +58,7 @@ const instrumentPages = `
       for (const entry of list.getEntries()) taps.push({ name: entry.name, duration: entry.duration });
     }).observe({ type: "event", durationThreshold: 16, buffered: true });
     addEventListener("pointerdown", (event) => { window.benchPressedAt = performance.timeOrigin + event.timeStamp; }, true);
-    // the splash is looked at first: while it covers the game, the look lays nothing out
-    const top = window.top;
-    const look = () => {
-      if (top.benchShownAt !== undefined) return;
-      const splash = top.document.querySelector('[role="progressbar"]');
-      const covered = splash !== null && !splash.hidden && !splash.classList.contains("shell-leaving");
-      const drawn = !covered && ["businessCard", "noBusinessWarning"].some((id) => document.getElementById(id)?.checkVisibility());
-      if (drawn && whole(top.document) && whole(document)) top.benchShownAt = top.performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+    ${shownLook("whole(top.document) && whole(document)")}
   } else {
     // a surface of the shell opened: the end of the task after its next frame, when it is drawn
     new MutationObserver((records) => {
