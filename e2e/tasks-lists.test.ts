@@ -1,8 +1,10 @@
-// The page's first list answers the tap that opened it at once and is built and shown in the
-// tasks after (later ones, their styles and fonts in use, are shown at once): it opens on its
-// first row, a long one builds the rest in the tasks after, and every row still comes, in its
-// order, answering like the first. Until it is shown it already holds the keys, the back and the
-// taps, so a list backed out of in that moment is never shown and the game page hears nothing.
+// A list answers the tap that opened it at once and is shown in the task after (the page's
+// first is also built in the tasks after; later ones, their styles and fonts in use, have their
+// first rows built at once): it opens on its first row, a long one builds the rest in the tasks
+// after, and every row still comes, in its order, answering like the first. Until it is shown
+// it already holds the keys, the back and the taps, so a list backed out of in that moment is
+// never shown and the game page hears nothing. Dialogs and the side menu are shown in the task
+// after their call as well.
 import type { Page } from "playwright-core";
 import { describe, expect, test, vi } from "vitest";
 import { siteAndBrowser } from "./harness";
@@ -67,33 +69,38 @@ describe("a long list", () => {
 });
 
 describe("a list opened again", () => {
-  /** Shows a short list, answers whether it was open the moment the call returned, and dismisses it. */
+  /**
+   * Shows a short list, answers whether it was open the moment the call returned and what the
+   * page held a task later, and dismisses it.
+   */
   const showAndDismiss = async (page: Page, names: string[]) => {
-    const atOnce = await page.evaluate((names) => {
+    const opening = await page.evaluate((names) => {
       const a = window.Android;
       a.beginNativeListDump();
       names.forEach((name, at) => {
         a.addNativeListItemV4(null, name, null, null, null, null, String(at), 0);
       });
       a.showNativeList("Again", "Nevermind");
-      return {
-        open: document.querySelector("dialog[open]") !== null,
-        focused: document.activeElement?.textContent ?? null,
-      };
+      const open = () => document.querySelector("dialog[open]") !== null;
+      const openAtOnce = open();
+      return new Promise((done) =>
+        setTimeout(
+          () =>
+            done({ openAtOnce, aTaskLater: { open: open(), focused: document.activeElement?.textContent } }),
+          0,
+        ),
+      );
     }, names);
     const list = page.getByRole("dialog", { name: "Again" });
-    await expect
-      .poll(() => list.getByRole("button", { name: names[0] }).evaluate((b) => b === document.activeElement))
-      .toBe(true);
     await page.keyboard.press("Escape");
     await list.waitFor({ state: "detached" });
-    return atOnce;
+    return opening;
   };
 
-  test("after the page's first list, a list shows in the call's own task, on its first row, its rows kept or built", async () => {
+  test("a list opened again shows, like the first, in the task after the call, on its first row, its rows kept or built", async () => {
     const { page } = await openShellProbe();
-    expect((await showAndDismiss(page, ["Alpha", "Beta", "Gamma"])).open).toBe(false);
-    const opened = { open: true, focused: "Alpha" };
+    const opened = { openAtOnce: false, aTaskLater: { open: true, focused: "Alpha" } };
+    expect(await showAndDismiss(page, ["Alpha", "Beta", "Gamma"])).toEqual(opened);
     expect(await showAndDismiss(page, ["Alpha", "Beta", "Gamma"])).toEqual(opened);
     expect(await showAndDismiss(page, ["Alpha", "Beta", "Delta"])).toEqual(opened);
   });
@@ -178,6 +185,20 @@ test("a dialog is shown in the task after the call too: backed out of before the
   await probe.click("Show dialog");
   await page.getByRole("dialog", { name: "Probe dialog" }).getByRole("button", { name: "Accept" }).click();
   await probe.logged("dialog: Accept");
+});
+
+test("the side menu is shown in the task after the call too: shut before then, it is never shown", async () => {
+  const { page } = await openShellProbe();
+  await holdTasks(page);
+  await page.evaluate(() => window.Android.toggleMenu());
+  await page.keyboard.press("Escape");
+  await page.evaluate(() => (window as unknown as { releaseTasks(): void }).releaseTasks());
+  await nextFrames(page, 3);
+  expect(await page.evaluate(() => (window as unknown as { dialogsShown: string[] }).dialogsShown)).toEqual(
+    [],
+  );
+  await page.evaluate(() => window.Android.toggleMenu());
+  await page.getByRole("navigation", { name: "Menu" }).waitFor();
 });
 
 test("a dialog opened while a list waits to be shown opens over it: Escape closes the dialog, then the list", async () => {

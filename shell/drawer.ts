@@ -127,7 +127,9 @@ export function Drawer(base: ShellBase, layers: Layers, icons: Icons, appName: s
   function openDrawer(): void {
     const { layer } = built();
     open = true;
-    openLayer(layer);
+    // laid out and focused in a task of its own: with the tap's handlers and its frame, showing
+    // the menu in the tap's own task held a slow phone's page for longer than a frame allows
+    openLayer(layer, { inOwnTask: true });
   }
 
   function closeDrawer(): void {

@@ -206,15 +206,15 @@ export function Lists(
       timers.setTimeout(buildFurtherRows, 0);
     };
     dismissButton.addEventListener("click", () => answer(-1));
-    // The list takes the keys at once. The page's first list is laid out and focused in a task
-    // of its own, so that the tap that opened it is answered first: its rows are all built in
-    // the tasks after the tap, the first of them asked for before the task that shows it. A
-    // later one, its styles and fonts in use, is built and shown in the tap's own frame, and its
-    // further rows follow in the tasks after.
-    const first = !listShown;
-    if (!first) buildRows();
+    // The list takes the keys at once, and is laid out and focused in a task of its own, so
+    // that the tap that opened it is answered first: with the tap's handlers, showing it in the
+    // tap's own task held a slow phone's page for longer than a frame allows. The page's first
+    // list has its rows all built in the tasks after the tap, the first of them asked for before
+    // the task that shows it. A later one, its styles and fonts in use, has its first rows built
+    // in the tap's task (kept rows are used again), and its further rows follow in the tasks after.
+    if (listShown) buildRows();
     timers.setTimeout(buildFurtherRows, 0);
-    openLayer(layer, { inOwnTask: first });
+    openLayer(layer, { inOwnTask: true });
   }
 
   return {
