@@ -260,6 +260,7 @@ describe("the scripts of the start", () => {
     // the browser heeds the hint only as the script's very first line
     const hinted = (source: string) => source.startsWith("//# allFunctionsCalledOnLoad\n");
     expect(hinted(await text(await frameScript(siteUrl)))).toBe(true);
+    expect(gameScript).toBeDefined();
     expect(preloaded.length).toBeGreaterThan(0);
     for (const url of [gameScript ?? "", ...preloaded]) expect(hinted(await text(url)), url).toBe(true);
     // the frame page's script names what it loads at first use: none of it is compiled ahead
