@@ -7,3 +7,17 @@ export function median(values: readonly number[]): number {
   const low = known[at - 1];
   return known.length % 2 === 1 || low === undefined ? high : (low + high) / 2;
 }
+
+/**
+ * The middle half of the known values: the lowest and highest value left once the lowest and the
+ * highest quarter of them are set aside; NaN for none.
+ */
+export function middleHalf(values: readonly number[]): { low: number; high: number } {
+  const known = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (known.length === 0) return { low: Number.NaN, high: Number.NaN };
+  const last = known.length - 1;
+  return {
+    low: known[Math.floor(last / 4)] ?? Number.NaN,
+    high: known[Math.ceil((last * 3) / 4)] ?? Number.NaN,
+  };
+}

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Frame, Locator, Page } from "playwright-core";
 import { forgetStoredFiles, launchBrowser, storeSave } from "../../e2e/harness";
 import { longestAway, managedCompanySave } from "../../test/support/saves";
-import { median } from "../median";
+import { median, middleHalf } from "../median";
 import type { MeasuredBuild } from "./builds";
 import { kilobytes, longest, ms, printFigure, ratio, type Value } from "./columns";
 import { applyConditions, type Conditions } from "./conditions";
@@ -490,16 +490,17 @@ function printPlan(plan: Plan, figures: BuildFigures[]): void {
       `main screen against its floor, ${kind} (${at})`,
       each((build) => ratio(shown(build[kind]) / shown(build[floorKind]))),
     );
-    // a machine whose load drifts between rounds moves both visits of a round alike
+    // a machine whose load drifts between rounds moves both visits of a round alike; the middle
+    // half of the rounds' ratios shows how far one round reads from the next
     printFigure(
-      `the same, each visit against the floor's visit of its own round (${plan.conditions.name}, median of ${plan.runs} ratios)`,
-      each((build) =>
-        ratio(
-          median(
-            build[kind].map((visit, round) => visit.shown / (build[floorKind][round]?.shown ?? Number.NaN)),
-          ),
-        ),
-      ),
+      `the same, each visit against the floor's visit of its own round (${plan.conditions.name}, median of ${plan.runs} ratios, and their middle half)`,
+      each((build) => {
+        const ratios = build[kind].map(
+          (visit, round) => visit.shown / (build[floorKind][round]?.shown ?? Number.NaN),
+        );
+        const { low, high } = middleHalf(ratios);
+        return `${ratio(median(ratios))} (${ratio(low)} to ${ratio(high)})`;
+      }),
     );
     printFigure(
       `bytes the pages loaded before the main screen, new player, ${kind} (${at})`,
