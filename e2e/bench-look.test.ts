@@ -8,32 +8,33 @@ import { newContext } from "./player";
 const run = siteAndBrowser();
 
 /**
- * Before the look, in the game page: each frame the look asks for, noted with whether the splash
- * covered the game then, and when the splash first stopped covering it.
+ * Before the look. In the frame page: when the splash first stopped covering the game, noted in
+ * the task that cleared it. In the game page: each frame the look asks for, noted with whether
+ * the splash covered the game then.
  */
-const watchLook = `
-if (window !== window.top) {
-  const top = window.top;
-  const covered = () => {
-    const splash = top.document.querySelector('[role="progressbar"]');
-    return splash !== null && !splash.hidden && !splash.classList.contains("shell-leaving");
-  };
+const watchLook = `{
+const covered = (top) => {
+  const splash = top.document.querySelector('[role="progressbar"]');
+  return splash !== null && !splash.hidden && !splash.classList.contains("shell-leaving");
+};
+if (window === window.top) {
+  const gone = new MutationObserver(() => {
+    if (!document.querySelector('[role="progressbar"]') || covered(window)) return;
+    window.splashGoneAt = performance.now();
+    gone.disconnect();
+  });
+  gone.observe(document, { subtree: true, childList: true, attributes: true });
+} else {
   const asked = [];
   window.lookAsked = asked;
   const request = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) => {
-    if (callback.name === "look") asked.push(covered());
+    if (callback.name === "look") asked.push(covered(window.top));
     return request(callback);
   };
-  const watch = () => {
-    if (top.document.querySelector('[role="progressbar"]') && !covered()) {
-      top.splashGoneAt ??= top.performance.now();
-    } else setTimeout(watch, 0);
-  };
-  watch();
   ${shownLook()}
 }
-`;
+}`;
 
 test("the look notes the main screen after the splash goes, asking for no frames while it covers", async () => {
   const context = await newContext(run.browser);
