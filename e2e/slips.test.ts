@@ -138,7 +138,9 @@ describe("a key held down or pressed twice on the way to a confirmation", () => 
       business: "Ice Harvester",
     });
     await game(page).getByRole("button", { name: "Add Manager" }).click();
-    // the managed harvester's first ice always brings its notice: put it away before the slips
+    // run at once: a manager starts a cycle at a draw of each tick, which may take half a minute
+    await game(page).getByRole("button", { name: "Run Business" }).click();
+    // the harvester's first ice always brings its notice: put it away before the slips
     const firstResource = page.getByRole("dialog", { name: "Resources" });
     await firstResource.getByRole("button", { name: "Dismiss" }).click();
     await firstResource.waitFor({ state: "hidden" });
