@@ -1,6 +1,11 @@
+/** The values that are numbers (NaN stands for a figure not measured), lowest first. */
+function knownInOrder(values: readonly number[]): number[] {
+  return values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+}
+
 /** The middle of the known values (the mean of the two middle ones for an even count); NaN for none. */
 export function median(values: readonly number[]): number {
-  const known = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  const known = knownInOrder(values);
   const at = known.length >> 1;
   const high = known[at];
   if (high === undefined) return Number.NaN;
@@ -13,7 +18,7 @@ export function median(values: readonly number[]): number {
  * highest quarter of them are set aside; NaN for none.
  */
 export function middleHalf(values: readonly number[]): { low: number; high: number } {
-  const known = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  const known = knownInOrder(values);
   if (known.length === 0) return { low: Number.NaN, high: Number.NaN };
   const last = known.length - 1;
   return {
