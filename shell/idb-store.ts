@@ -77,13 +77,22 @@ export function IdbStore(dbName: string): FileStorePort {
     async takeHold(tab) {
       const tx = current().transaction(["files", "holds"], "readwrite", { durability: "strict" });
       const holds = tx.objectStore("holds");
+      // Each answer the page waits for is a task on its busy thread as the game starts: the files
+      // are asked for with the holds, and the transaction is handed over with the new hold, so
+      // that the page waits twice, not four times. The transaction has both stores to itself, so
+      // reading the files before the hold is added reads what reading them after would.
+      const reading = done(tx.objectStore("files").getAll()) as Promise<StoredFile[]>;
+      // should reading the holds fail, the transaction aborts and this read with it: the holds' error is the one thrown
+      reading.catch(() => undefined);
       // the holds kept are few (the older ones go once no open tab needs them), and a cursor's
       // first answer costs a phone more than reading them all
       const kept = (await done(holds.getAll())) as Hold[];
       const hold = nextHold(kept.at(-1), tab);
-      await done(holds.add(hold));
-      const files = (await done(tx.objectStore("files").getAll())) as StoredFile[];
-      await committed(tx);
+      const adding = done(holds.add(hold));
+      const end = committed(tx);
+      if (typeof tx.commit === "function") tx.commit();
+      // a refused hold (another tab stored it first) throws its own error, before the abort's
+      const [files] = await Promise.all([reading, adding, end]);
       return { hold: hold.n, fences: hold.fences, files };
     },
     async readAll() {
